@@ -1,0 +1,36 @@
+// What a screen component gets from its window: the bridge, its own `public` and session store.
+// The screen entry provides it; tests provide one built around the fake bridge.
+import { inject, onUnmounted, type App, type InjectionKey } from 'vue';
+import type { Bridge, OsName } from '@/bridge/types';
+import type { Public } from './public';
+import type { SessionStore } from './app';
+
+export interface ScreenContext {
+  bridge: Bridge;
+  pub: Public;
+  app: SessionStore;
+  /** this window's Screen id */
+  id: string;
+  /** this window's creation data */
+  extras: unknown;
+  os: OsName;
+}
+
+export const ScreenKey: InjectionKey<ScreenContext> = Symbol('screen');
+
+export function provideScreen(vueApp: App, ctx: ScreenContext): void {
+  vueApp.provide(ScreenKey, ctx);
+}
+
+export function useScreen(): ScreenContext {
+  const ctx = inject(ScreenKey);
+  if (!ctx) throw new Error('useScreen() outside a screen');
+  return ctx;
+}
+
+/** Listen to a Screen event for as long as the component lives. Call from setup. */
+export function onScreenEvent(name: string, handler: (data: unknown) => void): void {
+  const { bridge } = useScreen();
+  const stop = bridge.windows.on(name, handler);
+  onUnmounted(stop);
+}
