@@ -61,3 +61,44 @@ export const num = (p: Params, k: string, label = k): number => {
   if (s === '' || !Number.isFinite(n)) throw new Refusal(`参数错误：${label}`);
   return n;
 };
+
+/** What the core of the simulator lends the other route modules (wallet, lots, exchange, equity). */
+export interface MemberView {
+  userId: string;
+  userPhone: string;
+  userAlias: string;
+  userLevel: number;
+  userType: number;
+  userIdent: number;
+}
+
+export interface BankCardView {
+  id: string;
+  bankName: string;
+  bankNo: string;
+  /** the card's verification state as the client reads it */
+  bankCheckFlag: number;
+}
+
+export interface CoreAccess {
+  member(userId: string): MemberView | undefined;
+  /** whether `digest` is the member's cash-password MD5; false when none is set */
+  checkCashPassword(userId: string, digest: string): boolean;
+  hasCashPassword(userId: string): boolean;
+  happyLot(userId: string): number;
+  /** Change the blessing value by `delta` (negative spends) and add a ledger row; a Refusal when it would go below 0. */
+  moveHappyLot(userId: string, delta: number, title: string): void;
+  bankCards(userId: string): BankCardView[];
+  now(): number;
+}
+
+/** A route module beside the core: its own state, seeded from its own seed data, reset with the core. */
+export interface SimModule {
+  main: Routes<unknown>;
+  exchange: Routes<unknown>;
+  reset(): void;
+  /** read-only views for tests and /__sim/state/<name> */
+  snapshot(): Record<string, unknown>;
+  /** settle a payment statement this module issued (wallet recharge); false when it is not its own */
+  settle?(statement: string, outcome: 'success' | 'cancel' | 'fail'): boolean;
+}
