@@ -143,6 +143,8 @@ export interface PushMessage {
   title?: string;
   content?: string;
   payload?: unknown;
+  /** present on iOS when the message came through the system's remote notification service */
+  aps?: unknown;
 }
 
 export interface Push {
@@ -219,7 +221,14 @@ export interface UploadTask {
 
 export interface Transfer {
   upload(task: UploadTask, done: (result: { status: number; responseText: string }) => void): void;
-  download(url: string, ok: (path: string) => void, fail: (e: NativeError) => void, onProgress?: (loaded: number, total: number) => void): void;
+  /** Fetch `url` into the file store (folder `options.dir`, default "_downloads/"); `ok` only on HTTP 200. */
+  download(
+    url: string,
+    ok: (path: string) => void,
+    fail: (e: NativeError) => void,
+    onProgress?: (loaded: number, total: number) => void,
+    options?: { dir?: string },
+  ): void;
 }
 
 export interface Clipboard {

@@ -1,0 +1,176 @@
+// The window manager's rules, apart from the DOM: at most one window per Screen id, hidden windows
+// keep their state, the stacking order of shows, the automatic "show" with the creation data, and
+// events held for a window that exists but has not finished loading.
+
+import type { WindowInfo } from '@/bridge/types';
+
+export type Animation = 'pop-in' | 'none';
+
+/** What the table asks of the page that draws the windows and talks to them. */
+export interface WindowView {
+  create(id: string): void;
+  /** `animation` is set when the window comes into view, null when it goes out */
+  setVisible(id: string, visible: boolean, order: number, animation: Animation | null): void;
+  remove(id: string): void;
+  /** hand a Screen event to the window's screen (it is loaded) */
+  deliver(id: string, name: string, data: unknown): void;
+  /** ask the window to run the back action it set */
+  runBackHandler(id: string): void;
+  /** tell every window about a change of another */
+  broadcast(msg: { kind: 'loaded' | 'closed'; id: string }): void;
+}
+
+interface Entry {
+  id: string;
+  extras: unknown;
+  /** windows created by `ensure` get "show" with their creation data each time they are shown */
+  showOnShow: boolean;
+  visible: boolean;
+  loaded: boolean;
+  order: number;
+  held: Array<{ name: string; data: unknown }>;
+  backHandler: boolean;
+  swipe: boolean;
+}
+
+export type BackOutcome = 'handler' | 'hidden' | 'nothing';
+
+export class WindowTable {
+  private wins = new Map<string, Entry>();
+  private counter = 0;
+
+  constructor(
+    private view: WindowView,
+    readonly launchId = 'main',
+  ) {}
+
+  /** Create and show the launch window, as the runtime does at start. */
+  start(): void {
+    if (this.wins.has(this.launchId)) return;
+    this.add(this.launchId, undefined, false);
+    this.show(this.launchId, 'none');
+  }
+
+  private add(id: string, extras: unknown, showOnShow: boolean): Entry {
+    const e: Entry = { id, extras, showOnShow, visible: false, loaded: false, order: 0, held: [], backHandler: false, swipe: false };
+    this.wins.set(id, e);
+    this.view.create(id);
+    return e;
+  }
+
+  /** Find the window of `id` or create it hidden with `extras`. */
+  ensure(id: string, extras?: unknown, hideIfExisting = false): { existed: boolean; loaded: boolean } {
+    const e = this.wins.get(id);
+    if (e) {
+      if (hideIfExisting) this.hide(id);
+      return { existed: true, loaded: e.loaded };
+    }
+    this.add(id, extras, true);
+    return { existed: false, loaded: false };
+  }
+
+  has(id: string): boolean {
+    return this.wins.has(id);
+  }
+
+  isLoaded(id: string): boolean {
+    return this.wins.get(id)?.loaded ?? false;
+  }
+
+  show(id: string, animation: Animation = 'pop-in'): void {
+    const e = this.wins.get(id);
+    if (!e) return;
+    const wasVisible = e.visible;
+    e.visible = true;
+    e.order = ++this.counter;
+    this.view.setVisible(id, true, e.order, wasVisible ? 'none' : animation);
+    if (e.showOnShow) this.fire(id, 'show', e.extras);
+  }
+
+  hide(id: string): void {
+    const e = this.wins.get(id);
+    if (!e || !e.visible) return;
+    e.visible = false;
+    this.view.setVisible(id, false, e.order, null);
+  }
+
+  /** Close a window; the launch window is never closed. */
+  close(id: string): void {
+    const e = this.wins.get(id);
+    if (!e || id === this.launchId) return;
+    this.wins.delete(id);
+    this.view.remove(id);
+    this.view.broadcast({ kind: 'closed', id });
+  }
+
+  /** Deliver a Screen event: dropped without a window, held until loaded, else handed over. */
+  fire(id: string, name: string, data?: unknown): void {
+    const e = this.wins.get(id);
+    if (!e) return;
+    if (!e.loaded) {
+      e.held.push({ name, data });
+      return;
+    }
+    this.view.deliver(id, name, data);
+  }
+
+  /** The window's screen is mounted and listening: deliver what was held, in order. */
+  markLoaded(id: string): void {
+    const e = this.wins.get(id);
+    if (!e || e.loaded) return;
+    e.loaded = true;
+    const held = e.held;
+    e.held = [];
+    for (const ev of held) this.view.deliver(id, ev.name, ev.data);
+    this.view.broadcast({ kind: 'loaded', id });
+  }
+
+  setBackHandler(id: string, enabled: boolean): void {
+    const e = this.wins.get(id);
+    if (e) e.backHandler = enabled;
+  }
+
+  setSwipe(id: string, enabled: boolean): void {
+    const e = this.wins.get(id);
+    if (e) e.swipe = enabled;
+  }
+
+  swipeEnabled(id: string): boolean {
+    return this.wins.get(id)?.swipe ?? false;
+  }
+
+  /** The top visible window. */
+  current(): string | null {
+    let top: Entry | null = null;
+    for (const e of this.wins.values()) if (e.visible && (!top || e.order > top.order)) top = e;
+    return top?.id ?? null;
+  }
+
+  /**
+   * The back action of a window (default: the current one): its own handler when it set one;
+   * otherwise the runtime's default, which does nothing on the launch window and hides any other.
+   */
+  back(id: string | null = this.current()): BackOutcome {
+    if (!id) return 'nothing';
+    const e = this.wins.get(id);
+    if (!e) return 'nothing';
+    if (e.backHandler) {
+      this.view.runBackHandler(id);
+      return 'handler';
+    }
+    if (id === this.launchId) return 'nothing';
+    this.hide(id);
+    return 'hidden';
+  }
+
+  list(): WindowInfo[] {
+    return [...this.wins.values()]
+      .map((e) => ({ id: e.id, visible: e.visible, loaded: e.loaded, order: e.order }))
+      .sort((a, b) => a.order - b.order);
+  }
+
+  /** Events waiting for a window to load (for the dev panel and tests). */
+  heldCount(id: string): number {
+    return this.wins.get(id)?.held.length ?? 0;
+  }
+}
