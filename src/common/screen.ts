@@ -34,3 +34,28 @@ export function onScreenEvent(name: string, handler: (data: unknown) => void): v
   const stop = bridge.windows.on(name, handler);
   onUnmounted(stop);
 }
+
+/** Screens that keep the runtime's default back action. */
+export const DEFAULT_BACK_SCREENS: ReadonlySet<string> = new Set([
+  'main',
+  'meHome',
+  'productList',
+  'profit',
+  'productList2',
+  'productList3',
+  'protocol',
+  'ysPay',
+  'dhbdc',
+]);
+
+/** The shared back rule: every other screen closes itself on the back action. */
+export function applyBackRule(ctx: Pick<ScreenContext, 'bridge' | 'pub' | 'id'>): void {
+  if (!DEFAULT_BACK_SCREENS.has(ctx.id)) ctx.bridge.windows.onBack(() => ctx.pub.closeCurrentWindow());
+}
+
+/** Enable the right swipe that runs the back action, for as long as the component lives. Call from setup. */
+export function useSwipeBack(): void {
+  const { bridge } = useScreen();
+  bridge.windows.setSwipeBack(true);
+  onUnmounted(() => bridge.windows.setSwipeBack(false));
+}
