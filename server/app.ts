@@ -1,0 +1,322 @@
+// The HTTP face of the simulator: one Hono app serving the Main server (/lmno/web/), the
+// Exchange server (/exchange/), static pictures (/static/) and the control API (/__sim/).
+// Every rule that concerns all paths lives here once: parameters, envelopes, CORS, the
+// session and version rules, fault injection, and catching every handler's failure.
+import { Hono, type Context } from 'hono';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { Refusal, type CallContext, type Params, type Routes } from './kit';
+import type { Core, FaultKind } from './core/core';
+import { compareVersions } from './core/rules';
+
+export interface AppOptions {
+  core: Core;
+  main: Routes<Core>;
+  exchange: Routes<Core>;
+  /** the control API's extra reads and writes, supplied by the assembly */
+  control: ControlHooks;
+  /** how long a 'timeout' fault holds its answer, ms */
+  timeoutMs: number;
+  /** further origins allowed by CORS besides the request's own and loopback ones */
+  origins: string[];
+}
+
+export interface ControlHooks {
+  reset(): void;
+  settle(body: Record<string, unknown>): { ok: boolean; message: string; orderId?: string };
+  state(area: string): unknown;
+}
+
+const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
+const MAIN = '/lmno/web/';
+const EXCHANGE = '/exchange/';
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+};
+
+type Server = 'main' | 'exchange';
+
+/** Envelopes of the two servers. */
+export const envelope = {
+  ok(server: Server, data: unknown) {
+    return server === 'main'
+      ? { state: 200, data: data === undefined ? null : data, msg: '成功' }
+      : { code: 100, content: data === undefined ? null : data, msg: '成功', message: '成功' };
+  },
+  fail(server: Server, status: number, msg: string) {
+    return server === 'main'
+      ? { state: status, data: null, msg }
+      : { code: status, content: null, msg, message: msg };
+  },
+};
+
+/** Turn a query string or form body into parameters: repeated names become lists. */
+export function toParams(search: URLSearchParams, into: Params = {}): Params {
+  for (const [k, v] of search) {
+    const have = into[k];
+    if (have === undefined) into[k] = v;
+    else into[k] = Array.isArray(have) ? [...have, v] : [have, v];
+  }
+  return into;
+}
+
+/** A fault path as given to /__sim/fault: "user/login", "/lmno/web/user/login", "api/v1.0/order/list" ... */
+export function faultKey(p: string): string {
+  let s = p.trim().replace(/^https?:\/\/[^/]+/, '');
+  if (s.startsWith(MAIN)) s = s.slice(MAIN.length);
+  else if (s.startsWith(EXCHANGE)) s = s.slice(EXCHANGE.length);
+  return s.replace(/^\/+/, '').replace(/\?.*$/, '');
+}
+
+function allowOrigin(origin: string | undefined, own: string, extra: string[]): string | undefined {
+  if (!origin) return undefined;
+  if (origin === own || extra.includes(origin)) return origin;
+  try {
+    const host = new URL(origin).hostname;
+    if (host === '127.0.0.1' || host === 'localhost' || host === '[::1]') return origin;
+  } catch {
+    /* not an origin */
+  }
+  return undefined;
+}
+
+const FAULT_KINDS: FaultKind[] = ['refuse', 'http500', 'timeout', 'notjson', '301', '401'];
+
+export function createApp(o: AppOptions): Hono {
+  const { core } = o;
+  const app = new Hono();
+
+  // CORS: the app's own origin (and loopback ones) only.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const own = new URL(c.req.url).origin;
+    const allowed = allowOrigin(origin, own, o.origins);
+    if (c.req.method === 'OPTIONS') {
+      const h: Record<string, string> = { Vary: 'Origin' };
+      if (allowed) {
+        h['Access-Control-Allow-Origin'] = allowed;
+        h['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
+        h['Access-Control-Allow-Headers'] = 'authorization, content-type';
+        h['Access-Control-Max-Age'] = '600';
+      }
+      return new Response(null, { status: 204, headers: h });
+    }
+    await next();
+    if (allowed) {
+      c.res.headers.set('Access-Control-Allow-Origin', allowed);
+      c.res.headers.append('Vary', 'Origin');
+    }
+  });
+
+  // --- control API -----------------------------------------------------------------------
+  const sim = new Hono();
+  const body = async (c: Context): Promise<Record<string, unknown>> => {
+    try {
+      const j = await c.req.json();
+      return j && typeof j === 'object' ? (j as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  };
+  sim.post('/reset', (c) => {
+    o.control.reset();
+    return c.json({ ok: true });
+  });
+  sim.get('/sms', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const type = c.req.query('type');
+    const s = core.latestSms(phone, type);
+    if (!s) return c.json({ error: '没有发给该号码的验证码' }, 404);
+    const expired = core.now() - s.sentAt > core.data.config.smsLifetimeMs;
+    return c.json({ phone: s.phone, type: s.type, code: s.code, sentAt: s.sentAt, used: s.used, expired });
+  });
+  sim.get('/imagecode', (c) => {
+    const device = c.req.query('device');
+    const ic = device ? core.imageCodes.get(device) : core.lastImageCode;
+    if (!ic) return c.json({ error: '尚未发放图形验证码' }, 404);
+    return c.json({ code: ic.code, device: ic.device, issuedAt: ic.issuedAt });
+  });
+  sim.post('/fault', async (c) => {
+    const b = await body(c);
+    const key = faultKey(String(b.path ?? ''));
+    const kind = String(b.kind ?? '') as FaultKind;
+    const times = b.times === undefined ? 1 : Number(b.times);
+    if (!key || !FAULT_KINDS.includes(kind) || !Number.isInteger(times) || times < 0)
+      return c.json({ error: 'path, kind (refuse|http500|timeout|notjson|301|401) and times (integer ≥ 0) are needed' }, 400);
+    if (times === 0) core.faults.delete(key);
+    else core.faults.set(key, { kind, times });
+    return c.json({ ok: true, path: key, kind, times });
+  });
+  sim.post('/pay/settle', async (c) => {
+    const r = o.control.settle(await body(c));
+    return c.json(r, r.ok ? 200 : 404);
+  });
+  sim.post('/time', async (c) => {
+    const b = await body(c);
+    const ms = Number(b.advanceMs);
+    if (!Number.isFinite(ms) || ms < 0) return c.json({ error: 'advanceMs must be a number ≥ 0' }, 400);
+    core.advance(ms);
+    return c.json({ ok: true, now: core.now() });
+  });
+  sim.get('/state/:area', (c) => {
+    const v = o.control.state(c.req.param('area'));
+    return v === undefined ? c.json({ error: 'unknown area' }, 404) : c.json(v);
+  });
+  sim.all('*', (c) => c.json({ error: 'unknown control path' }, 404));
+  app.route('/__sim', sim);
+
+  // --- static pictures -------------------------------------------------------------------
+  const serveStatic = async (c: Context, rel: string) => {
+    let name: string;
+    try {
+      name = decodeURIComponent(rel);
+    } catch {
+      return c.text('Not Found', 404);
+    }
+    if (name.startsWith('uploads/')) {
+      const up = core.uploads.get(name.slice('uploads/'.length));
+      if (!up) return c.text('Not Found', 404);
+      return new Response(up.bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': up.type, 'Cache-Control': 'no-store' } });
+    }
+    const file = path.normalize(path.join(STATIC_DIR, name));
+    const ext = path.extname(file).toLowerCase();
+    if (!file.startsWith(STATIC_DIR) || !TYPES[ext]) return c.text('Not Found', 404);
+    try {
+      const bytes = await readFile(file);
+      return new Response(bytes, { headers: { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=300' } });
+    } catch {
+      return c.text('Not Found', 404);
+    }
+  };
+  app.get('/static/*', (c) => serveStatic(c, c.req.path.slice('/static/'.length)));
+  // the site's own pictures one level above the Main base path (the share logo)
+  app.get('/lmno/static/*', (c) => serveStatic(c, c.req.path.slice('/lmno/static/'.length)));
+
+  // --- upload: Main base URL + "/upload" (double slash) -----------------------------------
+  const upload = async (c: Context) => {
+    try {
+      const fault = core.takeFault('/upload') ?? core.takeFault('upload');
+      if (fault) return answerFault(c, 'main', fault);
+      const ct = c.req.header('content-type') ?? '';
+      if (!ct.startsWith('multipart/form-data')) return c.json(envelope.fail('main', 500, '请以表单上传文件'));
+      const form = await c.req.formData();
+      const f = form.get('f');
+      if (!f || typeof f === 'string') return c.json(envelope.fail('main', 500, '请选择要上传的图片'));
+      const ext = path.extname(f.name || '').toLowerCase();
+      const type = TYPES[ext] ?? (f.type.startsWith('image/') ? f.type : '');
+      if (!type) return c.json(envelope.fail('main', 500, '只能上传图片'));
+      const name = `${core.nextId('up')}${ext && TYPES[ext] ? ext : '.' + type.split('/')[1].replace('svg+xml', 'svg')}`;
+      core.uploads.set(name, { name, type, bytes: new Uint8Array(await f.arrayBuffer()) });
+      const url = `${new URL(c.req.url).origin}/static/uploads/${name}`;
+      return c.json({ url, state: 200, data: { url }, msg: '上传成功' });
+    } catch (e) {
+      console.error('[sim] upload failed', e);
+      return c.json(envelope.fail('main', 500, '上传失败，请重试'));
+    }
+  };
+  app.post('/lmno/web//upload', upload);
+  app.post('/lmno/web/upload', upload);
+
+  // --- the two servers -------------------------------------------------------------------
+  const answerFault = async (c: Context, server: Server, kind: FaultKind): Promise<Response> => {
+    switch (kind) {
+      case 'refuse':
+        return c.json(envelope.fail(server, 500, '系统繁忙，请稍后再试'));
+      case 'http500':
+        return c.json(envelope.fail(server, 500, '服务器内部错误'), 500);
+      case 'notjson':
+        return c.html('<html><body><h1>502 Bad Gateway</h1></body></html>', 200);
+      case '301':
+        return c.json(envelope.fail(server, 301, '您的账号已在其他设备登录，请重新登录'));
+      case '401':
+        return c.json(envelope.fail(server, 401, '当前版本过低，请更新'));
+      case 'timeout': {
+        const signal = c.req.raw.signal;
+        await new Promise<void>((resolve) => {
+          const t = setTimeout(resolve, o.timeoutMs);
+          signal?.addEventListener('abort', () => {
+            clearTimeout(t);
+            resolve();
+          });
+        });
+        return c.json(envelope.fail(server, 500, '请求超时'));
+      }
+    }
+  };
+
+  const serve = (server: Server, routes: Routes<Core>, prefix: string) => async (c: Context) => {
+    const rel = c.req.path.slice(prefix.length);
+    try {
+      const fault = core.takeFault(rel);
+      if (fault) return await answerFault(c, server, fault);
+
+      const url = new URL(c.req.url);
+      const params = toParams(url.searchParams);
+      if (c.req.method === 'POST') {
+        const ct = (c.req.header('content-type') ?? '').toLowerCase();
+        const text = await c.req.text();
+        if (text.trim() !== '') {
+          if (!ct.startsWith('application/x-www-form-urlencoded'))
+            return c.json(envelope.fail(server, 500, '请求格式错误'));
+          toParams(new URLSearchParams(text), params);
+        }
+      }
+
+      const handler = Object.prototype.hasOwnProperty.call(routes, rel) ? routes[rel] : undefined;
+      if (!handler) return c.json(envelope.fail(server, 404, '接口不存在'));
+
+      const scalar = (k: string) => {
+        const v = params[k];
+        return (Array.isArray(v) ? v[0] : v) ?? '';
+      };
+      // version rule: only the Main server hears the client's version
+      const version = scalar('version');
+      if (server === 'main' && version !== '' && compareVersions(version, core.data.config.minVersion) < 0)
+        return c.json(envelope.fail(server, 401, '当前版本过低，请更新'));
+
+      // session rule: the member's current device is the one of the last login/registration
+      const userId = scalar('userId');
+      const device = scalar('userLoginToken');
+      const member = core.member(userId);
+      if (member && member.device !== '' && member.device !== device)
+        return c.json(envelope.fail(server, 301, '您的账号已在其他设备登录，请重新登录'));
+      if (server === 'exchange' && member) {
+        const auth = c.req.header('authorization') ?? '';
+        if (auth !== `${userId}_${device}`) return c.json(envelope.fail(server, 500, '授权信息无效，请重新登录'));
+      }
+
+      const ctx: CallContext<Core> = {
+        params,
+        state: core,
+        memberId: member?.userId,
+        device,
+        now: core.now(),
+        baseUrl: `${url.origin}${prefix}`,
+        origin: url.origin,
+      };
+      const data = await handler(ctx);
+      return c.json(envelope.ok(server, data));
+    } catch (e) {
+      if (e instanceof Refusal) return c.json(envelope.fail(server, e.status, e.message));
+      console.error(`[sim] ${prefix}${rel} failed`, e);
+      return c.json(envelope.fail(server, 500, '服务器繁忙，请稍后再试'));
+    }
+  };
+
+  app.all('/lmno/web/*', serve('main', o.main, MAIN));
+  app.all('/exchange/*', serve('exchange', o.exchange, EXCHANGE));
+
+  app.notFound((c) => c.text('Not Found', 404));
+  app.onError((e, c) => {
+    console.error('[sim] unexpected failure', e);
+    return c.json(envelope.fail('main', 500, '服务器繁忙，请稍后再试'));
+  });
+  return app;
+}

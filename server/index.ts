@@ -1,0 +1,95 @@
+// The simulator of the two servers: a fresh, independent instance per call, so tests can run
+// many side by side.
+import { Core, type CoreOptions } from './core/core';
+import { createApp, type ControlHooks } from './app';
+import type { CoreAccess, Routes, SimModule } from './kit';
+import { mainRoutes } from './main/index';
+import { settleStatement } from './main/pay';
+
+export interface SimOptions extends CoreOptions {
+  /** how long a 'timeout' fault holds its answer (default 6000 ms, beyond the client's 5000) */
+  timeoutMs?: number;
+  /** origins allowed by CORS besides the request's own and loopback ones */
+  origins?: string[];
+}
+
+export interface Sim {
+  fetch(req: Request): Promise<Response>;
+  /** the Main server's data (replaced on reset: read it again after one) */
+  readonly state: Core['data'];
+  reset(): void;
+  core: CoreAccess;
+  /** the engine, for tests that need the clock or codes directly */
+  engine: Core;
+}
+
+type ExtraFactory = (core: CoreAccess) => SimModule;
+
+let extraFactory: ExtraFactory | undefined;
+try {
+  // the wallet, blessing lots, Exchange server and equity live beside the core; until that
+  // module lands the simulator runs without them
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  extraFactory = ((await import(/* @vite-ignore */ './extra/index' + '')) as { createExtra: ExtraFactory }).createExtra;
+} catch {
+  extraFactory = undefined;
+}
+
+export function createSim(options: SimOptions = {}): Sim {
+  const engine = new Core(options);
+  const access = engine.access();
+  const extra = extraFactory?.(access);
+
+  const main: Routes<Core> = { ...(extra?.main as Routes<Core> | undefined), ...mainRoutes };
+  const exchange: Routes<Core> = { ...(extra?.exchange as Routes<Core> | undefined) };
+
+  const reset = () => {
+    engine.reset();
+    extra?.reset();
+  };
+
+  const control: ControlHooks = {
+    reset,
+    settle(body) {
+      const statement = String(body.statement ?? body.statementId ?? '');
+      const orderId = String(body.orderId ?? '');
+      const outcome = String(body.outcome ?? 'success');
+      if (outcome !== 'success' && outcome !== 'cancel' && outcome !== 'fail')
+        return { ok: false, message: 'outcome must be success, cancel or fail' };
+      const own = settleStatement(engine, { statement, orderId, outcome });
+      if (own) return own;
+      if (statement && extra?.settle?.(statement, outcome)) return { ok: true, message: 'settled' };
+      return { ok: false, message: 'no open statement matches' };
+    },
+    state(area) {
+      const d = engine.data as unknown as Record<string, unknown>;
+      if (area in d) return d[area];
+      if (area === 'sms') return engine.sms;
+      if (area === 'uploads') return [...engine.uploads.keys()];
+      if (area === 'faults') return Object.fromEntries(engine.faults);
+      const snap = extra?.snapshot();
+      if (snap && area in snap) return snap[area];
+      if (area === 'extra') return snap ?? {};
+      return undefined;
+    },
+  };
+
+  const app = createApp({
+    core: engine,
+    main,
+    exchange,
+    control,
+    timeoutMs: options.timeoutMs ?? 6000,
+    origins: options.origins ?? [],
+  });
+
+  return {
+    fetch: async (req) => app.fetch(req),
+    get state() {
+      return engine.data;
+    },
+    reset,
+    core: access,
+    engine,
+  };
+}

@@ -1,0 +1,32 @@
+// Helpers every Main route table uses.
+import { Refusal, type CallContext } from '../kit';
+import type { Core } from '../core/core';
+import type { Member } from '../core/state';
+
+export type Ctx = CallContext<Core>;
+
+/** The member the request names; "请先登录" when it names none that exists. */
+export function me(ctx: Ctx): Member {
+  const m = ctx.memberId ? ctx.state.member(ctx.memberId) : undefined;
+  if (!m) throw new Refusal('请先登录');
+  return m;
+}
+
+/** The User record as the client keeps it (never any digest). */
+export function userRecord(m: Member) {
+  return {
+    userId: m.userId,
+    userPhone: m.userPhone,
+    userAlias: m.userAlias,
+    headPortrait: m.headPortrait,
+    userIdent: m.userIdent,
+    userLevel: m.userLevel,
+    userType: m.userType,
+  };
+}
+
+/** A picture path of the seed ("product/x.svg") as an absolute address on this server. */
+export function pic(ctx: Ctx, p: string): string {
+  if (p === '' || /^https?:\/\//.test(p)) return p;
+  return `${ctx.origin}/static/${p.replace(/^\/+/, '')}`;
+}
