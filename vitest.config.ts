@@ -9,5 +9,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+    // Vant's per-component style modules import CSS files; let Vite handle them in tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });

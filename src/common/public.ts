@@ -255,8 +255,8 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
       const query = encodeForm(params);
       const base = server === 'main' ? mainBase : exchangeBase;
       const headers: Record<string, string> = {};
+      // The bridge sets the form content type of a POST body; the app's only own header is this one.
       if (server === 'exchange') headers.authorization = `${userId}_${uuid}`;
-      if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
       let answered = false;
       try {
         bridge.http.request(

@@ -4,16 +4,18 @@
 //   await settle();                     // let replies and native answers arrive
 //
 // The context is built like in a window: `public` bound to the fake (base URLs below), the session
-// store over `fake.storage`, the back rule applied, and `markLoaded()` called after mounting.
+// store over `fake.storage`, the back rule applied, the request Mask beside the screen (find it by
+// [data-testid="request-mask"]), and `markLoaded()` called after mounting.
 // `http` scripts replies before mounting (path → reply, as `fake.http.reply`). Pass `fake` to
 // reuse a prepared bridge (then `os`, `storage`, `extras` are taken from it).
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { FakeBridge, type ScriptedReply } from '@/bridge/fake';
 import type { OsName } from '@/bridge/types';
 import { createPublic, type Public } from '@/common/public';
 import { createSessionStore, type SessionStore } from '@/common/app';
 import { applyBackRule, ScreenKey, type ScreenContext } from '@/common/screen';
+import RequestMask from '@/ui/RequestMask.vue';
 
 export const TEST_MAIN_BASE = 'https://main.test/lmno/web/';
 export const TEST_EXCHANGE_BASE = 'https://exchange.test/';
@@ -58,7 +60,9 @@ export function mountScreen(component: Component, opts: MountScreenOptions): Mou
   for (const [path, reply] of Object.entries(opts.http ?? {})) fake.http.reply(path, reply);
   const ctx = createTestContext(fake);
   applyBackRule(ctx);
-  const wrapper = mount(component, {
+  // as in a window: the screen with its request Mask above it
+  const root = defineComponent({ name: 'ScreenRoot', setup: () => () => [h(component), h(RequestMask)] });
+  const wrapper = mount(root, {
     attachTo: opts.attachTo,
     global: { provide: { [ScreenKey as symbol]: ctx }, stubs: opts.stubs },
   });
