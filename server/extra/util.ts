@@ -59,7 +59,8 @@ export const pageOf = <T>(rows: T[], pageNo: number, size: number): Page<T> => {
   return { result: rows.slice(start, start + size), pageNo, hasNext: start + size < rows.length };
 };
 
-/** An SVG picture as a data address, so the demo catalogue needs no files on disk. */
+/** An SVG picture as a data address, so the demo catalogue needs no files on disk. No ";" in it: lot
+ * detail pictures travel as one text split at ";". */
 export const picture = (title: string, colour: string, sub = ''): string => {
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const svg =
@@ -70,5 +71,5 @@ export const picture = (title: string, colour: string, sub = ''): string => {
     `<text x="375" y="250" font-size="64" fill="#ffffff" text-anchor="middle" font-family="sans-serif">${esc(title)}</text>` +
     (sub ? `<text x="375" y="330" font-size="34" fill="#f6e3b4" text-anchor="middle" font-family="sans-serif">${esc(sub)}</text>` : '') +
     `</svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 };
