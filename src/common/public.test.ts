@@ -90,3 +90,151 @@ describe('request layer: the reply table', () => {
     expect(fake.toasts).toEqual(row.toasts);
   });
 });
+
+describe('request layer: what is sent', () => {
+  it('sets the common fields on the caller record in place, overwriting, and posts them form-encoded', async () => {
+    const { fake, pub } = setup();
+    const data: Record<string, any> = { userId: 'mine', userLoginToken: 'x', version: '0.0.1', name: '张 三&' };
+    fake.http.reply('user/login', { state: 200, data: null });
+    pub.ajax('user/login', data, () => {});
+    expect(data).toMatchObject({ userId: '42', userLoginToken: 'UU-1' });
+    expect(fake.http.count()).toBe(0); // only after the runtime has answered with the app version
+    await vi.advanceTimersByTimeAsync(0);
+    expect(data.version).toBe('2.1.7');
+    const req = fake.http.last('user/login')!;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe(MAIN + 'user/login');
+    expect(req.params).toEqual({ userId: '42', userLoginToken: 'UU-1', version: '2.1.7', name: '张 三&' });
+    expect(req.headers).toEqual({});
+  });
+
+  it('waits for the app properties however long they take, and sends the version from them', async () => {
+    const { fake, pub } = setup({ version: '9.9.9' });
+    fake.device.answerProperties = false;
+    fake.http.reply('user/info', { state: 200 });
+    pub.ajax('user/info', {}, () => {});
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fake.http.count()).toBe(0);
+    fake.device.answerAppProperties();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.http.paramsOf('user/info')?.version).toBe('9.9.9');
+  });
+
+  it('sends an empty userId before any login, and no version to the Exchange server', async () => {
+    const { fake, pub } = setup({ storage: {} });
+    fake.http.reply('api/v1.0/product/list', { code: 100 });
+    pub.newajax('api/v1.0/product/list', 'get', {}, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const req = fake.http.last()!;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe(`${EXCH}api/v1.0/product/list?userLoginToken=UU-1&userId=`);
+    expect(req.params).toEqual({ userLoginToken: 'UU-1', userId: '' });
+    expect(req.body).toBeUndefined();
+    expect(req.headers).toEqual({ authorization: '_UU-1' });
+  });
+
+  it('posts to the Exchange server with the authorization header and lists as repeated names', async () => {
+    const { fake, pub } = setup();
+    fake.http.reply('api/v1.0/order/reserve/add', { code: 100 });
+    pub.newajax('api/v1.0/order/reserve/add', 'post', { skuIds: ['s1', 's2'], num: 2 }, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const req = fake.http.last()!;
+    expect(req.method).toBe('POST');
+    expect(req.headers.authorization).toBe('42_UU-1');
+    expect(req.body).toBe('skuIds=s1&skuIds=s2&num=2&userLoginToken=UU-1&userId=42');
+    expect(req.params.skuIds).toEqual(['s1', 's2']);
+  });
+
+  it.each([
+    [{ a: null, b: undefined }, 'a=&b='],
+    [{ list: [] }, ''],
+    [{ t: true, n: 0, s: 'a b+c' }, 't=true&n=0&s=a+b%2Bc'],
+    [{ cn: '福气' }, 'cn=%E7%A6%8F%E6%B0%94'],
+  ])('encodes %j as %s', (data, text) => {
+    expect(encodeForm(data)).toBe(text);
+  });
+});
+
+describe('request layer: one outcome only', () => {
+  it('times out at 5000 ms and ignores the reply that comes later', async () => {
+    const { fake, pub } = setup();
+    fake.http.reply('user/info', 'hold');
+    const { ok, err } = call(pub, 'main', true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(err).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(err.mock.calls).toEqual([[]]);
+    fake.http.last()!.respond({ state: 200, data: 1 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ok).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('a timeout without handler shows the network Toast once, even when the reply comes after', async () => {
+    const { fake, pub } = setup();
+    fake.http.reply('api/v1.0/order/list', { code: 0, msg: '迟到' }, { delayMs: 7000 });
+    call(pub, 'exchange', false);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(fake.toasts).toEqual([NET]);
+  });
+
+  it('a bridge that answers twice still gives one callback', async () => {
+    const { fake, pub } = setup();
+    fake.http.reply('user/info', 'hold');
+    const { ok, err } = call(pub, 'main', true);
+    await vi.advanceTimersByTimeAsync(0);
+    const req = fake.http.last()!;
+    req.respond({ state: 200, data: 'a' });
+    req.respond({ state: 500, msg: 'b' });
+    req.respond('network');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(ok.mock.calls).toEqual([['a']]);
+    expect(err).not.toHaveBeenCalled();
+  });
+
+  it('a callback that throws gets no second callback, and Waiting and Mask still close', async () => {
+    const { fake, pub } = setup();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fake.http.reply('user/info', { state: 200, data: 1 });
+    const err = vi.fn();
+    const ok = vi.fn(() => {
+      throw new Error('screen bug');
+    });
+    fake.dialogs.showWaiting();
+    pub.mask.show();
+    pub.ajax('user/info', {}, ok, err);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(err).not.toHaveBeenCalled();
+    expect(fake.toasts).toEqual([]);
+    expect(fake.dialogs.waiting.open).toBe(false);
+    expect(pub.mask.visible.value).toBe(false);
+    spy.mockRestore();
+  });
+
+  it('three 301 replies send three "logout" events to the launch screen', async () => {
+    const { fake, pub } = setup();
+    fake.http.reply('user/info', { state: 301 });
+    for (let i = 0; i < 3; i++) call(pub, 'main', true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fake.firedTo('main', 'logout')).toHaveLength(3);
+  });
+
+  it('a bridge whose request throws counts as a transport failure', async () => {
+    const { fake, pub } = setup();
+    fake.http.request = () => {
+      throw new Error('bridge down');
+    };
+    const { err } = call(pub, 'exchange', true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(err.mock.calls).toEqual([[]]);
+  });
+
+  it('writes both base URLs into local storage when set up', () => {
+    const { fake, pub } = setup();
+    expect(fake.localStorage.getItem('BASE_URL')).toBe(MAIN);
+    expect(fake.localStorage.getItem('EXCHANGE_URL')).toBe(EXCH);
+    expect([pub.baseUrl(), pub.exchangeUrl()]).toEqual([MAIN, EXCH]);
+  });
+});

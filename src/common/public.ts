@@ -172,7 +172,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     }
   };
   const reportCallbackError = (e: unknown) => {
-    // The screen's own handler failed; the request itself is over and must not report twice.
+    // The screen's own handler failed; the request or upload is over and must not report twice.
     console.error('request callback failed', e);
   };
 
@@ -467,6 +467,8 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
                     mask.close();
                     try {
                       callback(address);
+                    } catch (e) {
+                      reportCallbackError(e);
                     } finally {
                       removeFile(temp);
                       if (file !== temp) removeFile(file);

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '@/bridge/fake';
+import { createSessionStore, levelLabel } from './app';
+
+const storeWith = (raw: Record<string, string>) => {
+  const storage = new MemoryStore(raw);
+  return { storage, app: createSessionStore({ storage }) };
+};
+
+describe('session store', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['unreadable text', '{not json'],
+    ['JSON null', 'null'],
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['a text', '"abc"'],
+  ])('%s reads as an empty record', (_n, raw) => {
+    const { app } = storeWith(raw === undefined ? {} : { userInfo: raw });
+    expect(app.getData('userInfo')).toEqual({});
+  });
+
+  it('setData replaces the whole record and keeps unknown fields; empty record forgets', () => {
+    const { app, storage } = storeWith({});
+    app.setData('userInfo', { userId: 1, userPhone: '13800000000', extra: { deep: true } });
+    app.setData('userInfo', { userId: 2 });
+    expect(app.getData('userInfo')).toEqual({ userId: 2 });
+    expect(JSON.parse(storage.getItem('userInfo')!)).toEqual({ userId: 2 });
+    app.setData('userInfo', {});
+    expect(app.getData('userInfo').userPhone).toBeUndefined();
+  });
+
+  it('keeps keys apart and survives a storage that throws', () => {
+    const { app } = storeWith({});
+    app.setData('loginToUrl', { url: 'profit' });
+    app.setData('product', { id: 9 });
+    expect(app.getData('loginToUrl')).toEqual({ url: 'profit' });
+    const broken = createSessionStore({
+      storage: { getItem: () => { throw new Error('io'); }, setItem: () => {}, removeItem: () => {} },
+    });
+    expect(broken.getData('userInfo')).toEqual({});
+  });
+
+  it('a store written by one window is read by another over the same storage', () => {
+    const storage = new MemoryStore();
+    createSessionStore({ storage }).setData('userInfo', { userAlias: '新昵称' });
+    expect(createSessionStore({ storage }).getData('userInfo').userAlias).toBe('新昵称');
+  });
+});
+
+describe('levelLabel', () => {
+  it.each([
+    [{ userLevel: 4, userIdent: 1 }, '福将'],
+    [{ userLevel: 3 }, '福神'],
+    [{ userLevel: 2, userIdent: 0 }, '福仙'],
+    [{ userLevel: 1, userIdent: 1 }, '布施者'],
+    [{ userLevel: 1, userIdent: 0 }, '消费者'],
+    [{ userLevel: '4' }, '福将'],
+    [{}, '消费者'],
+  ])('%j → %s', (user, label) => expect(levelLabel(user)).toBe(label));
+});
