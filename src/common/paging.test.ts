@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { createPager, readPage } from './paging';
+
+type Answer = { ok?: unknown; fail?: true };
+
+/** A fetcher that records the pages asked and lets the test answer each request. */
+function scripted() {
+  const asked: Array<{ page: number; ok: (r: unknown) => void; fail: () => void }> = [];
+  const fetch = (page: number, ok: (r: unknown) => void, fail: () => void) => asked.push({ page, ok, fail });
+  const answer = (i: number, a: Answer) => (a.fail ? asked[i].fail() : asked[i].ok(a.ok));
+  return { asked, fetch, answer };
+}
+const page = (pageNo: number, hasNext: boolean, ids: number[]) => ({ code: 0, obj: { pageNo, hasNext, data: ids.map((id) => ({ id })) } });
+
+describe('Page record', () => {
+  it.each([
+    [{ data: [], pageNo: 1, hasNext: false }, { data: [], pageNo: 1, hasNext: false }],
+    [{ data: [{ a: 1 }], pageNo: '3', hasNext: true }, { data: [{ a: 1 }], pageNo: 3, hasNext: true }],
+    [{ data: null, pageNo: 1, hasNext: true }, null],
+    [{ data: [], pageNo: 'x', hasNext: true }, null],
+    [{ data: [], pageNo: 0, hasNext: true }, null],
+    [null, null],
+  ])('%j reads as %j', (obj, expected) => {
+    expect(readPage(obj)).toEqual(expected);
+  });
+});
+
+describe('Pull-up loader', () => {
+  it('takes the next page from the server and stops after the last', () => {
+    const s = scripted();
+    const pager = createPager<{ id: number }>(s.fetch);
+    pager.loadMore();
+    expect(pager.state.loading).toBe(true);
+    s.answer(0, { ok: page(1, true, [1, 2]) });
+    pager.loadMore();
+    // the server skips ahead: its page number wins over a local count
+    s.answer(1, { ok: page(3, false, [5]) });
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(pager.state).toMatchObject({ nextPage: 4, loading: false, finished: true, error: false });
+    expect(pager.state.items.map((i) => i.id)).toEqual([1, 2, 5]);
+    pager.loadMore();
+    expect(s.asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { ok: { code: 1, msg: '忙' } }],
+    ['a transport failure', { fail: true } as Answer],
+    ['a reply that is no page', { ok: { code: 0, obj: { data: 'x' } } }],
+  ])('after %s it is usable again with the same next page', (_, failure) => {
+    const s = scripted();
+    const pager = createPager<{ id: number }>(s.fetch);
+    pager.loadMore();
+    s.answer(0, { ok: page(1, true, [1]) });
+    pager.loadMore();
+    s.answer(1, failure);
+    expect(pager.state).toMatchObject({ nextPage: 2, loading: false, finished: false, error: true });
+    pager.clearError();
+    pager.loadMore();
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2, 2]);
+    s.answer(2, { ok: page(2, false, [2]) });
+    expect(pager.state.items.map((i) => i.id)).toEqual([1, 2]);
+  });
+
+  it('asks once while a page is under way', () => {
+    const s = scripted();
+    const pager = createPager(s.fetch);
+    pager.loadMore();
+    pager.loadMore();
+    expect(s.asked).toHaveLength(1);
+  });
+
+  it('reload replaces the list with page 1 whatever its code, and drops older answers', () => {
+    const s = scripted();
+    const pager = createPager<{ id: number }>(s.fetch);
+    pager.loadMore();
+    s.answer(0, { ok: page(1, true, [1]) });
+    pager.loadMore(); // page 2 under way
+    pager.reload();
+    pager.loadMore(); // a pull-up while page 1 is coming: not a page of the old list
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    s.answer(1, { ok: page(2, true, [2]) }); // late answer of the old list
+    s.answer(2, { ok: { code: 9, obj: { pageNo: 1, hasNext: false, data: [{ id: 9 }] } } });
+    expect(pager.state.items.map((i) => i.id)).toEqual([9]);
+    // ready again, next page 2, even though this page said it was the last
+    expect(pager.state).toMatchObject({ nextPage: 2, loading: false, finished: false, error: false });
+  });
+
+  it('a failed reload keeps the list shown and the loader usable', () => {
+    const s = scripted();
+    const pager = createPager<{ id: number }>(s.fetch);
+    pager.loadMore();
+    s.answer(0, { ok: page(1, true, [1]) });
+    pager.reload();
+    s.answer(1, { fail: true });
+    expect(pager.state).toMatchObject({ nextPage: 2, loading: false, error: true });
+    expect(pager.state.items).toHaveLength(1);
+  });
+});

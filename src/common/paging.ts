@@ -1,0 +1,172 @@
+// The Page record of the ledger lists and the state of a Pull-up loader over it.
+// The next page is always taken from the server's own `pageNo`, never from a local count.
+import { reactive } from 'vue';
+
+export const LOADING_TEXT = '正在加载...';
+export const FINISHED_TEXT = '没有更多数据了';
+export const ERROR_TEXT = '加载失败，上拉或点击重新加载';
+
+export interface PageRecord<T = Record<string, unknown>> {
+  data: T[];
+  pageNo: number;
+  hasNext: boolean;
+}
+
+/** A Page record read from a reply's `obj`; null when it is not one (no list, no whole page number). */
+export function readPage<T = Record<string, unknown>>(obj: unknown): PageRecord<T> | null {
+  if (typeof obj !== 'object' || obj === null) return null;
+  const r = obj as Record<string, unknown>;
+  const pageNo = typeof r.pageNo === 'string' && r.pageNo.trim() !== '' ? Number(r.pageNo) : r.pageNo;
+  if (!Array.isArray(r.data) || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
+  return { data: r.data as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
+}
+
+/** A Result record as the Main server puts it in `data`. */
+export interface ResultRecord {
+  code?: unknown;
+  msg?: unknown;
+  obj?: unknown;
+}
+
+/** `code` 0 (a digit text counts by value). */
+export function isSuccess(result: unknown): result is ResultRecord {
+  if (typeof result !== 'object' || result === null) return false;
+  const code = (result as ResultRecord).code;
+  return code === 0 || code === '0';
+}
+
+/**
+ * Asks the server for one page. Exactly one of `ok` (with the Result record) or `fail` runs for a
+ * request that ends; a request that never ends (a logout) runs neither.
+ */
+export type PageFetcher = (page: number, ok: (result: unknown) => void, fail: () => void) => void;
+
+export interface PagerState<T> {
+  items: T[];
+  /** the page the next pull-up asks for */
+  nextPage: number;
+  /** a page request is under way ("正在加载...") */
+  loading: boolean;
+  /** the last page has arrived ("没有更多数据了"); the loader stops firing */
+  finished: boolean;
+  /** the last page request failed; the loader waits for the next pull-up or a tap */
+  error: boolean;
+}
+
+export interface Pager<T> {
+  readonly state: PagerState<T>;
+  /** The loader fired: ask for the next page (ignored while a request is under way or after the last page). */
+  loadMore(): void;
+  /**
+   * Ask for page 1 and replace the whole list by it, then set the next page to 2 and make the
+   * loader ready again. Replies of requests started before are dropped.
+   */
+  reload(): void;
+  /** Leave the failed state so that the next pull-up fires again. */
+  clearError(): void;
+}
+
+export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, firstPage = 1): Pager<T> {
+  const state = reactive({ items: [], nextPage: firstPage, loading: false, finished: false, error: false }) as PagerState<T>;
+  // Each reload starts a new generation; an answer of an older one no longer belongs to the list shown.
+  let generation = 0;
+  let pending = false;
+
+  const failed = (gen: number) => {
+    if (gen !== generation) return;
+    pending = false;
+    state.loading = false;
+    state.error = true;
+  };
+
+  function loadMore(): void {
+    if (pending || state.finished) {
+      // Vant sets its loading flag before asking; keep it honest when nothing is asked.
+      state.loading = pending;
+      return;
+    }
+    const gen = generation;
+    const page = state.nextPage;
+    pending = true;
+    state.loading = true;
+    state.error = false;
+    let settled = false;
+    const once = (fn: () => void) => () => {
+      if (settled) return;
+      settled = true;
+      fn();
+    };
+    try {
+      fetch(
+        page,
+        (result) =>
+          once(() => {
+            if (gen !== generation) return;
+            const pageRecord = isSuccess(result) ? readPage<T>(result.obj) : null;
+            if (!pageRecord) {
+              failed(gen);
+              return;
+            }
+            pending = false;
+            state.items.push(...pageRecord.data);
+            state.nextPage = pageRecord.pageNo + 1;
+            state.loading = false;
+            state.finished = !pageRecord.hasNext;
+          })(),
+        () => once(() => failed(gen))(),
+      );
+    } catch {
+      failed(gen);
+    }
+  }
+
+  function reload(): void {
+    const gen = ++generation;
+    // Until page 1 is in, a pull-up would ask for a page of the list being replaced.
+    pending = true;
+    state.loading = false;
+    let settled = false;
+    const end = () => {
+      settled = true;
+      pending = false;
+      state.loading = false;
+    };
+    try {
+      fetch(
+        1,
+        (result) => {
+          if (settled || gen !== generation) return;
+          end();
+          // The first page is taken whatever its code, as long as it is a page at all.
+          const obj = typeof result === 'object' && result !== null ? (result as ResultRecord).obj : undefined;
+          const pageRecord = readPage<T>(obj);
+          if (!pageRecord) {
+            state.error = true;
+            return;
+          }
+          state.items.splice(0, state.items.length, ...pageRecord.data);
+          state.nextPage = 2;
+          state.finished = false;
+          state.error = false;
+        },
+        () => {
+          if (settled || gen !== generation) return;
+          end();
+          state.error = true;
+        },
+      );
+    } catch {
+      end();
+      state.error = true;
+    }
+  }
+
+  return {
+    state,
+    loadMore,
+    reload,
+    clearError() {
+      state.error = false;
+    },
+  };
+}
