@@ -73,6 +73,10 @@ export class WindowTable {
     return this.wins.has(id);
   }
 
+  extrasOf(id: string): unknown {
+    return this.wins.get(id)?.extras;
+  }
+
   isLoaded(id: string): boolean {
     return this.wins.get(id)?.loaded ?? false;
   }

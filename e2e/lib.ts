@@ -1,0 +1,205 @@
+// The harness of the browser tests: the system's Chromium driven by playwright-core, a server with
+// a fresh simulator per test file (the e2e build, which includes the fixture screens), and helpers
+// around the host page and its automation API (window.lumenoHost).
+//
+//   const e2e = useE2E();
+//   it('...', async () => {
+//     const s = await e2e.openHost({ os: 'ios' });
+//     await s.host((h) => h.open('login'));
+//     await s.waitVisible('login');
+//     const f = await s.frame('login');   // a playwright Frame
+//   });
+
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { startServer, type StartedServer } from '../scripts/serve';
+import type { LumenoHost } from '../src/host/automation';
+
+export const DIST_E2E = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+/** CHROMIUM_PATH, else /usr/bin/chromium, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env) return env;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // fall through
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium package or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extraArgs,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+export interface HostOptions {
+  os?: 'android' | 'ios';
+  /** phone-sized by default */
+  viewport?: { width: number; height: number };
+  /** run before the host page's scripts, e.g. to seed storage */
+  beforeStart?: (page: Page) => Promise<void>;
+  /** wait for the launch window to have loaded (default true) */
+  waitReady?: boolean;
+}
+
+export interface HostSession {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  /** the Frame of a window's iframe, once the iframe is there */
+  frame(id: string): Promise<Frame>;
+  waitVisible(id: string, timeout?: number): Promise<void>;
+  waitHidden(id: string, timeout?: number): Promise<void>;
+  waitLoaded(id: string, timeout?: number): Promise<void>;
+  /** run `fn` against window.lumenoHost in the host page; `arg` must be JSON */
+  host<T, A = undefined>(fn: (h: LumenoHost, arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>>;
+  /** call the simulator's control API: GET without a body, POST with JSON otherwise */
+  sim(path: string, body?: unknown): Promise<unknown>;
+  /** wait for the open alert/confirm/prompt, then answer it (index, button label, or prompt text) */
+  answerDialog(choice: number | string, value?: string): Promise<{ index: number; value: string }>;
+  /** the open dialog, once there is one */
+  waitDialog(timeout?: number): Promise<NonNullable<ReturnType<LumenoHost['dialog']>>>;
+  /** messages of every toast shown so far */
+  toasts(): Promise<string[]>;
+  waitToast(message: string, timeout?: number): Promise<void>;
+  /** the id of the top visible window */
+  current(): Promise<string | null>;
+}
+
+export interface E2E {
+  readonly url: string;
+  readonly server: StartedServer;
+  readonly browser: Browser;
+  openHost(options?: HostOptions): Promise<HostSession>;
+}
+
+/** Register the hooks of one test file: a server and a browser for the file, a context per host. */
+export function useE2E(options: { distDir?: string } = {}): E2E {
+  let server: StartedServer | undefined;
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    const distDir = options.distDir ?? DIST_E2E;
+    if (!existsSync(distDir)) throw new Error(`${distDir} is missing: build with LUMENO_FIXTURES=1 vite build --outDir dist-e2e`);
+    server = await startServer({ port: 0, distDir });
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    contexts = [];
+  });
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    await server?.close();
+  });
+
+  const need = <T>(x: T | undefined, what: string): T => {
+    if (!x) throw new Error(`${what} not started (useE2E hooks not run)`);
+    return x;
+  };
+
+  return {
+    get url() {
+      return need(server, 'server').url;
+    },
+    get server() {
+      return need(server, 'server');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    async openHost(opts: HostOptions = {}) {
+      const s = need(server, 'server');
+      const context = await need(browser, 'browser').newContext({
+        viewport: opts.viewport ?? { width: 390, height: 760 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+      const url = `${s.url}?os=${opts.os ?? 'android'}`;
+      if (opts.beforeStart) {
+        await page.goto(s.url + 'screen.html?id=__none', { waitUntil: 'domcontentloaded' });
+        await opts.beforeStart(page);
+      }
+      await page.goto(url);
+      await page.waitForFunction(() => typeof window.lumenoHost === 'object');
+      const session = hostSession(page, context, s, url);
+      if (opts.waitReady !== false) await page.waitForFunction(() => window.lumenoHost.isReady, undefined, { timeout: 30_000 });
+      return session;
+    },
+  };
+}
+
+function hostSession(page: Page, context: BrowserContext, server: StartedServer, url: string): HostSession {
+  const sel = (id: string) => `iframe[data-screen-id=${JSON.stringify(id)}]`;
+  const host: HostSession['host'] = (fn, arg) =>
+    page.evaluate(`(${fn.toString()})(window.lumenoHost, ${JSON.stringify(arg ?? null)})`) as never;
+  const session: HostSession = {
+    page,
+    context,
+    url,
+    async frame(id) {
+      const el = await page.waitForSelector(sel(id), { state: 'attached' });
+      const f = await el.contentFrame();
+      if (!f) throw new Error(`no frame for ${id}`);
+      return f;
+    },
+    async waitVisible(id, timeout = 15_000) {
+      await page.waitForSelector(`${sel(id)}[data-visible="true"]`, { state: 'attached', timeout });
+    },
+    async waitHidden(id, timeout = 15_000) {
+      await page.waitForFunction(
+        (s) => !document.querySelector(s + '[data-visible="true"]'),
+        sel(id),
+        { timeout },
+      );
+    },
+    async waitLoaded(id, timeout = 15_000) {
+      await page.waitForFunction((i) => window.lumenoHost.windows().some((w) => w.id === i && w.loaded), id, { timeout });
+    },
+    host,
+    async sim(path, body) {
+      const target = new URL(path.replace(/^\/?(__sim\/)?/, '__sim/'), server.url);
+      const res = await fetch(target, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const text = await res.text();
+      try {
+        return JSON.parse(text);
+      } catch {
+        return text;
+      }
+    },
+    async waitDialog(timeout = 15_000) {
+      await page.waitForFunction(() => window.lumenoHost.dialog() !== null, undefined, { timeout });
+      return (await host((h) => h.dialog()))!;
+    },
+    async answerDialog(choice, value) {
+      await session.waitDialog();
+      return host((h, a) => h.answer(a.choice, a.value), { choice, value });
+    },
+    toasts: () => host((h) => h.toasts.map((t) => t.message)),
+    async waitToast(message, timeout = 15_000) {
+      await page.waitForFunction((m) => window.lumenoHost.toasts.some((t) => t.message === m), message, { timeout });
+    },
+    current: () => host((h) => h.current()),
+  };
+  return session;
+}

@@ -1,0 +1,37 @@
+// The host page's start: read the OS mode and the manifest, build the runtime and the page,
+// accept the hello of each window's iframe, create the launch window, publish window.lumenoHost.
+
+import './host.css';
+import manifest from '../../manifest.json';
+import { isHello } from '@/bridge/protocol';
+import type { OsName } from '@/bridge/types';
+import { Runtime } from './runtime';
+import { HostPage } from './ui';
+import { createAutomation } from './automation';
+
+export function osFromQuery(search: string): OsName {
+  return new URLSearchParams(search).get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
+}
+
+const os = osFromQuery(location.search);
+document.documentElement.dataset.os = os === 'iOS' ? 'ios' : 'android';
+const page = new HostPage(document.getElementById('host') ?? document.body, os);
+const rt = new Runtime(page, os, {
+  name: manifest.name,
+  version: manifest.versionName,
+  versionCode: manifest.versionCode,
+  launchPage: manifest.launchPage,
+});
+page.attach(rt);
+
+window.addEventListener('message', (ev) => {
+  // only our own screen pages, from one of our iframes, may connect
+  if (ev.origin !== location.origin || !isHello(ev.data)) return;
+  const id = page.frameOf(ev.source);
+  const port = ev.ports[0];
+  if (id === null || !port) return;
+  rt.connect(id, port);
+});
+
+window.lumenoHost = createAutomation(rt);
+rt.start();

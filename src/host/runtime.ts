@@ -1,0 +1,618 @@
+// The host's runtime: the state of the simulated phone and the answers to every request a window
+// makes over its port. The page (ui.ts) draws this state; automation (automation.ts) drives it.
+
+import type { NativeError, OsName, WindowInfo } from '@/bridge/types';
+import { NATIVE_PREFIX, LOCAL_PREFIX, prefixedStore } from '@/bridge/web';
+import type { HostToWindow, InitRecord, OpArg, OpName, OpResult, PushToWindow, RequestMessage } from '@/bridge/protocol';
+import { asRequest, plain, toNativeError } from '@/bridge/protocol';
+import { WindowTable, type Animation } from './windowTable';
+import { DialogQueue, dialogSpec, type ToastRecord, type WaitingState } from './dialogs';
+import { FileStore, NOT_FOUND, PATH_ERROR, downloadName, normalizePath, safeName } from './files';
+import {
+  PAYMENT_CHANNELS,
+  SHARE_SERVICES,
+  UNKNOWN_CHANNEL,
+  PICK_CANCELLED,
+  Slot,
+  injectedBlob,
+  paymentFailure,
+  type InjectedMedia,
+  type PaymentOutcome,
+} from './services';
+import { compress } from './imaging';
+
+export interface AppInfo {
+  name: string;
+  version: string;
+  versionCode: number;
+  launchPage: string;
+}
+
+/** What the runtime needs from the page that shows it. */
+export interface RuntimeView {
+  createFrame(id: string): void;
+  setFrameVisible(id: string, visible: boolean, order: number, animation: Animation | null): void;
+  removeFrame(id: string): void;
+  toast(message: string): void;
+  notice(text: string): void;
+  /** something shown by the dev panel or a sheet changed */
+  changed(topic: Topic): void;
+  reload(): void;
+}
+
+export type Topic = 'windows' | 'waiting' | 'payment' | 'picker' | 'scanner' | 'tray' | 'records' | 'share';
+
+export interface PaymentRecord {
+  channel: string;
+  statement: string;
+  from: string;
+  at: number;
+  outcome?: PaymentOutcome | 'error';
+}
+
+export interface OpenPayment {
+  channel: string;
+  description: string;
+  statement: string;
+}
+
+export interface TrayItem {
+  title?: string;
+  content: string;
+  payload?: unknown;
+}
+
+export interface ShareRecord {
+  service: string;
+  message: unknown;
+  from: string;
+  at: number;
+}
+
+type Pending<T> = { from: string; resolve: (v: T) => void; reject: (e: NativeError) => void };
+
+const HOST_PREFIX = 'lumeno.host.';
+
+export class Runtime {
+  readonly table: WindowTable;
+  readonly dialogs = new DialogQueue();
+  readonly files = new FileStore();
+  readonly nativeStore = prefixedStore(NATIVE_PREFIX);
+  readonly localStore = prefixedStore(LOCAL_PREFIX);
+
+  readonly uuid: string;
+  readonly pushClient: { token: string; clientid: string; appid: string; appkey: string };
+
+  private ports = new Map<string, MessagePort>();
+  private loadWaiters = new Map<string, Array<() => void>>();
+
+  toasts: ToastRecord[] = [];
+  waiting: WaitingState = { open: false, text: '' };
+  launchArguments = '';
+  badge = 0;
+  networkType = 'wifi';
+  clipboardText = '';
+  clipboardType: string | undefined;
+  dialled: string[] = [];
+  openedURLs: string[] = [];
+  installs: string[] = [];
+  portraitLocked = false;
+  payments: PaymentRecord[] = [];
+  shares: ShareRecord[] = [];
+  gallerySaved: string[] = [];
+  tray: TrayItem[] = [];
+  lastPush: unknown = undefined;
+  private pushListeners = new Map<string, { receive: boolean; click: boolean }>();
+
+  readonly nextPayment = new Slot<PaymentOutcome>();
+  readonly nextShare = new Slot<'success' | NativeError>();
+  readonly nextCamera = new Slot<InjectedMedia>();
+  readonly nextGallery = new Slot<InjectedMedia>();
+  readonly nextInstall = new Slot<'success' | NativeError>();
+
+  openPayment: (OpenPayment & Pending<PaymentOutcome>) | null = null;
+  openPicker: (Pending<File | null> & { kind: 'camera' | 'gallery' }) | null = null;
+  scanning: Pending<string> | null = null;
+
+  constructor(
+    private view: RuntimeView,
+    readonly os: OsName,
+    readonly app: AppInfo,
+    private storage: Storage = window.localStorage,
+    private fetcher: typeof fetch = (...a) => fetch(...a),
+  ) {
+    this.uuid = this.kept('uuid', () => crypto.randomUUID());
+    this.pushClient = {
+      token: this.kept('pushToken', () => crypto.randomUUID().replace(/-/g, '')),
+      clientid: this.kept('pushClientId', () => crypto.randomUUID().replace(/-/g, '').slice(0, 24)),
+      appid: 'lumeno-sim',
+      appkey: 'lumeno-sim',
+    };
+    // the icon badge outlives a run, as on the phone
+    const b = Number(this.kept('badge', () => '0'));
+    this.badge = Number.isFinite(b) && b > 0 ? b : 0;
+    this.table = new WindowTable(
+      {
+        create: (id) => this.view.createFrame(id),
+        setVisible: (id, visible, order, animation) => {
+          this.view.setFrameVisible(id, visible, order, animation);
+          this.view.changed('windows');
+        },
+        remove: (id) => this.dropWindow(id),
+        deliver: (id, name, data) => this.send(id, { kind: 'event', name, data }),
+        runBackHandler: (id) => this.send(id, { kind: 'back' }),
+        broadcast: (msg) => {
+          for (const id of this.ports.keys()) this.send(id, msg);
+          if (msg.kind === 'loaded') {
+            for (const w of this.loadWaiters.get(msg.id) ?? []) w();
+            this.loadWaiters.delete(msg.id);
+          }
+          this.view.changed('windows');
+        },
+      },
+      app.launchPage,
+    );
+  }
+
+  /** A value kept in the host's storage across runs (device uuid, push ids). */
+  private kept(key: string, make: () => string): string {
+    try {
+      const v = this.storage.getItem(HOST_PREFIX + key);
+      if (v) return v;
+      const n = make();
+      this.storage.setItem(HOST_PREFIX + key, n);
+      return n;
+    } catch {
+      return make();
+    }
+  }
+
+  start(): void {
+    this.table.start();
+  }
+
+  // ---- windows and their ports
+
+  /** A window said hello: its port carries everything from now on. */
+  connect(id: string, port: MessagePort): void {
+    if (!this.table.has(id)) return;
+    this.ports.get(id)?.close();
+    this.ports.set(id, port);
+    port.onmessage = (ev) => this.receive(id, ev.data);
+    port.start();
+    const init: InitRecord = {
+      selfId: id,
+      extras: this.table.extrasOf(id),
+      launchId: this.table.launchId,
+      uuid: this.uuid,
+      os: this.os,
+      app: { name: this.app.name, version: this.app.version, versionCode: this.app.versionCode },
+      push: { ...this.pushClient },
+    };
+    this.post(port, { kind: 'init', init });
+  }
+
+  private post(port: MessagePort, msg: HostToWindow): void {
+    try {
+      port.postMessage(msg);
+    } catch {
+      try {
+        // data that cannot be cloned as it stands goes as its JSON copy
+        port.postMessage(plain(msg));
+      } catch {
+        // nothing more to do for this message
+      }
+    }
+  }
+
+  private send(id: string, msg: PushToWindow): void {
+    const port = this.ports.get(id);
+    if (port) this.post(port, msg);
+  }
+
+  private dropWindow(id: string): void {
+    this.view.removeFrame(id);
+    this.ports.get(id)?.close();
+    this.ports.delete(id);
+    this.pushListeners.delete(id);
+    if (this.scanning?.from === id) this.closeScanner();
+    this.view.changed('windows');
+  }
+
+  private receive(from: string, raw: unknown): void {
+    const req = asRequest(raw);
+    if (!req) return;
+    const port = this.ports.get(from);
+    if (!port) return;
+    Promise.resolve()
+      .then(() => this.handle(from, req))
+      .then(
+        (value) => this.post(port, { kind: 'res', id: req.id, ok: true, value: value ?? null }),
+        (e: unknown) => this.post(port, { kind: 'res', id: req.id, ok: false, error: toNativeError(e) }),
+      );
+  }
+
+  /** A promise that settles when the window of `id` has loaded. */
+  whenLoaded(id: string): Promise<void> {
+    if (this.table.isLoaded(id)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this.loadWaiters.get(id) ?? [];
+      list.push(resolve);
+      this.loadWaiters.set(id, list);
+    });
+  }
+
+  windows(): WindowInfo[] {
+    return this.table.list();
+  }
+
+  /** The system back key. */
+  back(): void {
+    this.table.back();
+  }
+
+  bringToFront(args: string): void {
+    this.launchArguments = String(args ?? '');
+    this.table.fire(this.table.launchId, 'newintent', this.launchArguments);
+  }
+
+  // ---- dialogs
+
+  toast(message: string, from: string): void {
+    this.toasts.push({ message, from, at: Date.now() });
+    this.view.toast(message);
+  }
+
+  // ---- payment, share, scanner, pictures
+
+  answerPayment(outcome: PaymentOutcome): void {
+    const p = this.openPayment;
+    if (!p) throw new Error('no payment sheet is open');
+    this.openPayment = null;
+    this.view.changed('payment');
+    p.resolve(outcome);
+  }
+
+  private async pay(from: string, channel: string, statement: string): Promise<unknown> {
+    const ch = PAYMENT_CHANNELS.find((c) => c.id === channel);
+    const record: PaymentRecord = { channel, statement, from, at: Date.now() };
+    this.payments.push(record);
+    this.view.changed('records');
+    if (!ch) {
+      record.outcome = 'error';
+      throw UNKNOWN_CHANNEL;
+    }
+    const outcome =
+      this.nextPayment.take() ??
+      (await new Promise<PaymentOutcome>((resolve, reject) => {
+        this.openPayment?.reject({ code: -1, message: '支付被打断' });
+        this.openPayment = { channel, description: ch.description, statement, from, resolve, reject };
+        this.view.changed('payment');
+      }));
+    record.outcome = outcome;
+    this.view.changed('records');
+    if (outcome !== 'success') throw paymentFailure(channel, outcome);
+    // the payment app tells the server; the simulator settles the statement
+    let res: Response;
+    try {
+      res = await this.fetcher('/__sim/pay/settle', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ statement, channel, outcome: 'success' }),
+      });
+    } catch (e) {
+      record.outcome = 'error';
+      throw { code: -100, message: '支付结果未能送达服务器：' + String(e) };
+    }
+    if (!res.ok) {
+      record.outcome = 'error';
+      throw { code: -100, message: '支付结果未能送达服务器：HTTP ' + res.status };
+    }
+    return { channel: { id: ch.id, description: ch.description }, description: '支付成功', tradeno: 'SIM' + Date.now() };
+  }
+
+  scan(text: string): void {
+    const s = this.scanning;
+    if (!s) throw new Error('the scanner is not open');
+    this.scanning = null;
+    this.view.changed('scanner');
+    s.resolve(String(text));
+  }
+
+  closeScanner(): void {
+    if (!this.scanning) return;
+    this.scanning = null;
+    this.view.changed('scanner');
+  }
+
+  answerPicker(file: File | null): void {
+    const p = this.openPicker;
+    if (!p) throw new Error('no picker is open');
+    this.openPicker = null;
+    this.view.changed('picker');
+    p.resolve(file);
+  }
+
+  private async picture(from: string, kind: 'camera' | 'gallery'): Promise<string> {
+    const injected = (kind === 'camera' ? this.nextCamera : this.nextGallery).take();
+    let blob: Blob;
+    let name: string;
+    if (injected) {
+      if ('code' in injected) throw { code: injected.code, message: injected.message };
+      blob = injectedBlob(injected);
+      name = injected.name;
+    } else {
+      const file = await new Promise<File | null>((resolve, reject) => {
+        this.openPicker?.resolve(null);
+        this.openPicker = { kind, from, resolve, reject };
+        this.view.changed('picker');
+      });
+      if (!file) throw PICK_CANCELLED;
+      blob = file;
+      name = file.name;
+    }
+    const path = `_pictures/${Date.now()}-${safeName(name, kind === 'camera' ? 'camera.jpg' : 'image.jpg')}`;
+    return this.files.write(path, blob);
+  }
+
+  // ---- push
+
+  push(msg: unknown, raw = false): void {
+    let m = plain(msg) as Record<string, unknown> | undefined;
+    if (typeof m !== 'object' || m === null) throw new Error('a push message is a record');
+    if (!raw) {
+      m = { ...m };
+      if (this.os === 'Android' && typeof m.payload === 'object' && m.payload !== null) m.payload = JSON.stringify(m.payload);
+      if (this.os === 'iOS') {
+        if (typeof m.payload === 'string') {
+          try {
+            m.payload = JSON.parse(m.payload);
+          } catch {
+            // left as text
+          }
+        }
+        if (m.aps === undefined) m.aps = { alert: m.content ?? '' };
+      }
+    }
+    this.lastPush = m;
+    for (const [id, l] of this.pushListeners) if (l.receive) this.send(id, { kind: 'push', type: 'receive', msg: m });
+    this.view.changed('records');
+  }
+
+  /** Tap a notification of the tray (the latest by default), or the last pushed message when the tray is empty. */
+  tapNotification(index?: number): void {
+    let msg: unknown;
+    if (this.tray.length) {
+      const i = index ?? this.tray.length - 1;
+      const item = this.tray[i];
+      if (!item) throw new Error(`no notification ${i}`);
+      this.tray.splice(i, 1);
+      msg = { title: item.title, content: item.content, payload: item.payload };
+      this.view.changed('tray');
+    } else if (this.lastPush !== undefined) {
+      msg = this.lastPush;
+    } else {
+      throw new Error('no notification to tap');
+    }
+    for (const [id, l] of this.pushListeners) if (l.click) this.send(id, { kind: 'push', type: 'click', msg });
+  }
+
+  // ---- storage for automation
+
+  clearStorage(): void {
+    for (const store of [this.storage]) {
+      const keys: string[] = [];
+      for (let i = 0; i < store.length; i++) {
+        const k = store.key(i);
+        if (k && (k.startsWith(NATIVE_PREFIX) || k.startsWith(LOCAL_PREFIX))) keys.push(k);
+      }
+      for (const k of keys) store.removeItem(k);
+    }
+  }
+
+  // ---- the requests of windows
+
+  private async handle(from: string, req: RequestMessage): Promise<unknown> {
+    const arg = (req.arg ?? {}) as never;
+    const h = this.handlers[req.op] as (from: string, arg: never, req: RequestMessage) => unknown;
+    return h(from, arg, req);
+  }
+
+  private handlers: { [K in OpName]: (from: string, arg: OpArg<K>, req: RequestMessage) => OpResult<K> | Promise<OpResult<K>> } = {
+    'win.ensure': (_f, a) => this.table.ensure(String(a.id), a.extras, !!a.hideIfExisting),
+    'win.get': (_f, a) => ({ exists: this.table.has(String(a.id)), loaded: this.table.isLoaded(String(a.id)) }),
+    'win.list': () => this.table.list(),
+    'win.current': () => this.table.current(),
+    'win.show': (_f, a) => (this.table.show(String(a.id), a.animation === 'none' ? 'none' : 'pop-in'), null),
+    'win.hide': (_f, a) => (this.table.hide(String(a.id)), null),
+    'win.close': (_f, a) => (this.table.close(String(a.id)), null),
+    'win.fire': (_f, a) => (this.table.fire(String(a.id), String(a.name), a.data), null),
+    'win.loaded': (f) => (this.table.markLoaded(f), null),
+    'win.backHandler': (f, a) => (this.table.setBackHandler(f, !!a.enabled), null),
+    'win.swipe': (f, a) => (this.table.setSwipe(f, !!a.enabled), null),
+    'win.swipeBack': (f) => {
+      if (this.table.swipeEnabled(f) && this.table.current() === f) this.table.back(f);
+      return null;
+    },
+
+    'dlg.toast': (f, a) => (this.toast(String(a.message), f), null),
+    'dlg.showWaiting': (_f, a) => {
+      this.waiting = { open: true, text: a.text === undefined ? '' : String(a.text) };
+      this.view.changed('waiting');
+      return null;
+    },
+    'dlg.closeWaiting': () => {
+      this.waiting = { open: false, text: '' };
+      this.view.changed('waiting');
+      return null;
+    },
+    'dlg.alert': async (f, a) => (await this.dialogs.open(dialogSpec('alert', a), f), null),
+    'dlg.confirm': async (f, a) => (await this.dialogs.open(dialogSpec('confirm', a), f)).index,
+    'dlg.prompt': (f, a) => this.dialogs.open(dialogSpec('prompt', a), f),
+
+    'dev.launchArguments': () => this.launchArguments,
+    'dev.lockPortrait': () => ((this.portraitLocked = true), null),
+    'dev.setBadge': (_f, a) => {
+      this.badge = Math.max(0, Math.trunc(Number(a.n) || 0));
+      try {
+        this.storage.setItem(HOST_PREFIX + 'badge', String(this.badge));
+      } catch {
+        // not kept
+      }
+      this.view.changed('records');
+      return null;
+    },
+    'dev.networkType': () => this.networkType,
+    'dev.install': (_f, a) => {
+      const path = String(a.path);
+      this.installs.push(path);
+      this.view.changed('records');
+      const next = this.nextInstall.take();
+      if (next && next !== 'success') throw next;
+      if (!next && !this.files.exists(path)) throw NOT_FOUND;
+      this.view.notice('已安装：' + path);
+      return null;
+    },
+    'dev.restart': () => {
+      countRestart(this.storage);
+      this.view.reload();
+      return null;
+    },
+    'dev.openURL': (_f, a) => {
+      this.openedURLs.push(String(a.url));
+      this.view.notice('在浏览器中打开：' + a.url);
+      this.view.changed('records');
+      return null;
+    },
+    'dev.dial': (_f, a) => {
+      this.dialled.push(String(a.number));
+      this.view.notice('拨打电话：' + a.number);
+      this.view.changed('records');
+      return null;
+    },
+
+    'push.listen': (f, a) => (this.pushListeners.set(f, { receive: !!a.receive, click: !!a.click }), null),
+    'push.local': (_f, a) => {
+      this.tray.push({ content: String(a.content), payload: a.payload, title: a.title === undefined ? undefined : String(a.title) });
+      this.view.changed('tray');
+      return null;
+    },
+    'push.clear': () => {
+      this.tray = [];
+      this.view.changed('tray');
+      return null;
+    },
+
+    'pay.channels': () => PAYMENT_CHANNELS.map((c) => ({ ...c })),
+    'pay.request': (f, a) => this.pay(f, String(a.channel), String(a.statement)),
+
+    'share.services': () => SHARE_SERVICES.map((s) => ({ ...s })),
+    'share.send': (f, a) => {
+      const service = String(a.service);
+      if (!SHARE_SERVICES.some((s) => s.id === service)) throw { code: -1, message: '分享服务不存在' };
+      const next = this.nextShare.take();
+      if (next && next !== 'success') throw next;
+      this.shares.push({ service, message: a.message, from: f, at: Date.now() });
+      this.view.changed('share');
+      return null;
+    },
+
+    'scan.start': (f) =>
+      new Promise<string>((resolve, reject) => {
+        this.scanning = { from: f, resolve, reject };
+        this.view.changed('scanner');
+      }),
+    'scan.cancel': (f) => {
+      if (this.scanning?.from === f) this.closeScanner();
+      return null;
+    },
+
+    'media.captureFront': (f) => this.picture(f, 'camera'),
+    'media.pickImage': (f) => this.picture(f, 'gallery'),
+    'media.saveToGallery': (_f, a) => {
+      if (!this.files.exists(String(a.path))) throw NOT_FOUND;
+      this.gallerySaved.push(String(a.path));
+      this.view.changed('records');
+      return null;
+    },
+    'media.compress': async (_f, a) => {
+      const dst = normalizePath(a.dst);
+      if (!dst) throw PATH_ERROR;
+      const src = this.files.read(String(a.src));
+      let out: Blob;
+      try {
+        out = await compress(src, dst, Number(a.quality));
+      } catch (e) {
+        throw { code: -5, message: '图片压缩失败：' + (e instanceof Error ? e.message : String(e)) };
+      }
+      return this.files.write(dst, out);
+    },
+
+    'file.write': (_f, a) => (this.files.write(String(a.path), a.data), null),
+    'file.read': (_f, a) => this.files.read(String(a.path)),
+    'file.exists': (_f, a) => this.files.exists(String(a.path)),
+    'file.remove': (_f, a) => (this.files.remove(String(a.path)), null),
+
+    'xfer.upload': async (_f, a) => {
+      const blob = this.files.read(String(a.file));
+      const form = new FormData();
+      form.append(String(a.partName), blob, safeName(String(a.file)));
+      for (const [k, v] of Object.entries(a.fields ?? {})) form.append(k, String(v));
+      try {
+        const res = await this.fetcher(String(a.url), { method: 'POST', body: form });
+        return { status: res.status, responseText: await res.text() };
+      } catch (e) {
+        return { status: 0, responseText: e instanceof Error ? e.message : String(e) };
+      }
+    },
+    'xfer.download': async (f, a, req) => {
+      const dir = a.dir === undefined ? '_downloads/' : String(a.dir).replace(/\/*$/, '/');
+      let res: Response;
+      try {
+        res = await this.fetcher(String(a.url));
+      } catch (e) {
+        throw { code: -1, message: e instanceof Error ? e.message : String(e) };
+      }
+      if (res.status !== 200) throw { code: res.status, message: 'HTTP ' + res.status };
+      const total = Number(res.headers.get('content-length')) || 0;
+      const chunks: Uint8Array[] = [];
+      let loaded = 0;
+      const reader = res.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          loaded += value.byteLength;
+          this.send(f, { kind: 'progress', id: req.id, loaded, total });
+        }
+      }
+      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' });
+      return this.files.write(dir + downloadName(String(a.url), res.headers.get('content-disposition')), blob);
+    },
+
+    'clip.set': (_f, a) => {
+      this.clipboardText = String(a.text);
+      this.clipboardType = a.type;
+      this.view.changed('records');
+      return null;
+    },
+    'clip.get': () => this.clipboardText,
+  };
+}
+
+export function restartCount(storage: Storage = window.localStorage): number {
+  try {
+    return Number(storage.getItem(HOST_PREFIX + 'restarts')) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+function countRestart(storage: Storage): void {
+  try {
+    storage.setItem(HOST_PREFIX + 'restarts', String(restartCount(storage) + 1));
+  } catch {
+    // not kept
+  }
+}

@@ -1,0 +1,331 @@
+// The host page: the phone stage with one iframe per window, the native dialogs above them, the
+// sheets of the simulated services, and the small dev bar and panel that drive them by hand.
+
+import type { Runtime, RuntimeView, Topic } from './runtime';
+import type { Animation } from './windowTable';
+import type { OpenDialog } from './dialogs';
+import { parseOutcome } from './services';
+import { h } from './dom';
+
+const TOAST_MS = 2000;
+const NOTICE_MS = 2500;
+
+export class HostPage implements RuntimeView {
+  readonly root: HTMLElement;
+  readonly stage: HTMLElement;
+  private frames = new Map<string, HTMLIFrameElement>();
+  private toastBox = h('div', { className: 'toasts' });
+  private noticeBox = h('div', { className: 'notices' });
+  private waitingLayer = h('div', { className: 'layer waiting-layer', hidden: true });
+  private dialogLayer = h('div', { className: 'layer dialog-layer', hidden: true });
+  private sheetLayer = h('div', { className: 'layer sheet-layer', hidden: true });
+  private scannerLayer = h('div', { className: 'scanner-layer', hidden: true });
+  private panel = h('aside', { className: 'devpanel', hidden: true, 'aria-label': '调试面板' });
+  private trayButton = h('button', { type: 'button', className: 'tray-button' });
+  private trayList = h('div', { className: 'tray', hidden: true, 'aria-label': '通知栏' });
+  private rt!: Runtime;
+  private camera: { stream: MediaStream; timer: number } | null = null;
+
+  constructor(mount: HTMLElement, private osLabel: string) {
+    this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
+    this.stage.append(this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
+    const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
+    const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', onclick: () => this.togglePanel(panelButton) }, '面板');
+    this.trayButton.addEventListener('click', () => {
+      this.trayList.hidden = !this.trayList.hidden;
+    });
+    const bar = h('nav', { className: 'devbar', 'aria-label': '运行环境' }, backButton, panelButton, this.trayButton, h('span', { className: 'os' }, osLabel));
+    this.root = h('div', { className: 'host' }, bar, this.trayList, this.stage, this.panel);
+    mount.append(this.root);
+  }
+
+  attach(rt: Runtime): void {
+    this.rt = rt;
+    rt.dialogs.onChange((d) => this.drawDialog(d));
+    this.drawTray();
+    this.drawPanel();
+  }
+
+  /** The window id whose iframe holds `source`, for the hello handshake. */
+  frameOf(source: MessageEventSource | null): string | null {
+    if (!source) return null;
+    for (const [id, f] of this.frames) if (f.contentWindow === source) return id;
+    return null;
+  }
+
+  frame(id: string): HTMLIFrameElement | undefined {
+    return this.frames.get(id);
+  }
+
+  // ---- RuntimeView
+
+  createFrame(id: string): void {
+    const f = h('iframe', {
+      src: 'screen.html?id=' + encodeURIComponent(id),
+      'data-screen-id': id,
+      title: id,
+      className: 'window',
+    });
+    this.frames.set(id, f);
+    this.stage.prepend(f);
+  }
+
+  setFrameVisible(id: string, visible: boolean, order: number, animation: Animation | null): void {
+    const f = this.frames.get(id);
+    if (!f) return;
+    f.style.zIndex = String(order);
+    if (visible) {
+      f.dataset.visible = 'true';
+      if (animation === 'pop-in') {
+        f.classList.remove('pop-in');
+        void f.offsetWidth; // restart the animation
+        f.classList.add('pop-in');
+        f.addEventListener('animationend', () => f.classList.remove('pop-in'), { once: true });
+      }
+    } else {
+      delete f.dataset.visible;
+      f.classList.remove('pop-in');
+    }
+  }
+
+  removeFrame(id: string): void {
+    this.frames.get(id)?.remove();
+    this.frames.delete(id);
+  }
+
+  toast(message: string): void {
+    const t = h('div', { role: 'status', className: 'toast' }, message);
+    this.toastBox.append(t);
+    setTimeout(() => t.remove(), TOAST_MS);
+  }
+
+  notice(text: string): void {
+    const n = h('div', { role: 'note', className: 'notice' }, text);
+    this.noticeBox.append(n);
+    setTimeout(() => n.remove(), NOTICE_MS);
+  }
+
+  changed(topic: Topic): void {
+    switch (topic) {
+      case 'waiting':
+        return this.drawWaiting();
+      case 'payment':
+      case 'picker':
+        return this.drawSheet();
+      case 'scanner':
+        return this.drawScanner();
+      case 'tray':
+        this.drawTray();
+        return this.drawPanel();
+      default:
+        return this.drawPanel();
+    }
+  }
+
+  reload(): void {
+    location.reload();
+  }
+
+  // ---- dialogs
+
+  private drawWaiting(): void {
+    const w = this.rt.waiting;
+    this.waitingLayer.replaceChildren();
+    this.waitingLayer.hidden = !w.open;
+    if (!w.open) return;
+    this.waitingLayer.append(
+      h('div', { role: 'progressbar', className: 'waiting', 'aria-busy': 'true', 'aria-label': w.text || '加载中' }, h('span', { className: 'spinner', 'aria-hidden': 'true' }), w.text ? h('span', { className: 'waiting-text' }, w.text) : null),
+    );
+  }
+
+  private drawDialog(d: OpenDialog | null): void {
+    this.dialogLayer.replaceChildren();
+    this.dialogLayer.hidden = !d;
+    if (!d) return;
+    const titleId = 'dlg-title-' + d.seq;
+    const input = d.kind === 'prompt' ? h('input', { type: 'text', className: 'dlg-input', placeholder: d.placeholder ?? '' }) : null;
+    const buttons = d.buttons.map((label, i) =>
+      h('button', { type: 'button', onclick: () => this.rt.dialogs.answer(i, input?.value ?? '') }, label),
+    );
+    const box = h(
+      'div',
+      { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': d.title ? titleId : null, 'aria-label': d.title ? null : d.message, 'data-kind': d.kind, className: 'dialog' },
+      d.title ? h('h2', { id: titleId }, d.title) : null,
+      h('p', { className: 'dlg-message' }, d.message),
+      input,
+      h('div', { className: 'dlg-buttons' }, ...buttons),
+    );
+    this.dialogLayer.append(box);
+    (input ?? buttons[0])?.focus();
+  }
+
+  // ---- sheets: payment and picture picking
+
+  private drawSheet(): void {
+    this.sheetLayer.replaceChildren();
+    const pay = this.rt.openPayment;
+    const pick = this.rt.openPicker;
+    this.sheetLayer.hidden = !pay && !pick;
+    if (pay) {
+      const code = h('input', { type: 'number', className: 'pay-code', value: pay.channel === 'alipay' ? 4000 : -1, 'aria-label': '失败代码' });
+      this.sheetLayer.append(
+        h(
+          'div',
+          { role: 'dialog', className: 'sheet', 'aria-label': pay.description + '支付', 'data-channel': pay.channel },
+          h('h2', {}, pay.description + '（模拟）'),
+          h('p', { className: 'muted' }, '支付单'),
+          h('pre', { className: 'statement' }, pay.statement),
+          h(
+            'div',
+            { className: 'sheet-buttons' },
+            h('button', { type: 'button', className: 'primary', onclick: () => this.rt.answerPayment('success') }, '支付成功'),
+            h('button', { type: 'button', onclick: () => this.rt.answerPayment('cancel') }, '取消支付'),
+            h('button', { type: 'button', onclick: () => this.rt.answerPayment({ code: Number(code.value) || -1 }) }, '支付失败'),
+            code,
+          ),
+        ),
+      );
+    } else if (pick) {
+      const input = h('input', { type: 'file', accept: 'image/*', capture: pick.kind === 'camera' ? 'user' : null, className: 'file-input' });
+      input.addEventListener('change', () => {
+        const file = input.files?.[0] ?? null;
+        if (file) this.rt.answerPicker(file);
+      });
+      this.sheetLayer.append(
+        h(
+          'div',
+          { role: 'dialog', className: 'sheet', 'aria-label': pick.kind === 'camera' ? '拍照' : '相册' },
+          h('h2', {}, pick.kind === 'camera' ? '前置摄像头（模拟）' : '系统相册（模拟）'),
+          h('label', { className: 'file-label' }, pick.kind === 'camera' ? '选择照片代替拍摄' : '选择图片', input),
+          h('div', { className: 'sheet-buttons' }, h('button', { type: 'button', onclick: () => this.rt.answerPicker(null) }, '取消')),
+        ),
+      );
+    }
+  }
+
+  // ---- scanner
+
+  private drawScanner(): void {
+    const open = !!this.rt.scanning;
+    this.stopCamera();
+    this.scannerLayer.replaceChildren();
+    this.scannerLayer.hidden = !open;
+    if (!open) return;
+    const video = h('video', { className: 'scan-video', muted: true, playsinline: true, autoplay: true });
+    const text = h('input', { type: 'text', className: 'scan-text', placeholder: '输入二维码内容', 'aria-label': '二维码内容' });
+    const submit = () => text.value && this.rt.scanning && this.rt.scan(text.value);
+    text.addEventListener('keydown', (e) => (e as KeyboardEvent).key === 'Enter' && submit());
+    this.scannerLayer.append(
+      h(
+        'div',
+        { role: 'dialog', className: 'scanner', 'aria-label': '扫码' },
+        video,
+        h('div', { className: 'scan-frame' }, h('div', { className: 'scan-line' })),
+        h('div', { className: 'scan-manual' }, text, h('button', { type: 'button', onclick: submit }, '识别')),
+      ),
+    );
+    void this.startCamera(video);
+  }
+
+  private async startCamera(video: HTMLVideoElement): Promise<void> {
+    if (!navigator.mediaDevices?.getUserMedia) return;
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    } catch {
+      return; // no camera here: the typed text is the way in
+    }
+    if (!this.rt.scanning) {
+      stream.getTracks().forEach((t) => t.stop());
+      return;
+    }
+    video.srcObject = stream;
+    const { default: jsQR } = await import('jsqr');
+    const canvas = document.createElement('canvas');
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    const timer = window.setInterval(() => {
+      if (!ctx || !video.videoWidth || !this.rt.scanning) return;
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      ctx.drawImage(video, 0, 0);
+      const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const code = jsQR(img.data, img.width, img.height, { inversionAttempts: 'dontInvert' });
+      if (code?.data) this.rt.scan(code.data);
+    }, 200);
+    this.camera = { stream, timer };
+  }
+
+  private stopCamera(): void {
+    if (!this.camera) return;
+    clearInterval(this.camera.timer);
+    this.camera.stream.getTracks().forEach((t) => t.stop());
+    this.camera = null;
+  }
+
+  // ---- tray of local notifications
+
+  private drawTray(): void {
+    const items = this.rt.tray;
+    this.trayButton.textContent = `通知 ${items.length}`;
+    this.trayList.replaceChildren(
+      ...items.map((n, i) =>
+        h('button', { type: 'button', className: 'tray-item', onclick: () => this.rt.tapNotification(i) }, n.title ? h('strong', {}, n.title) : null, h('span', {}, n.content)),
+      ),
+    );
+    if (!items.length) this.trayList.hidden = true;
+  }
+
+  // ---- dev panel
+
+  private togglePanel(button: HTMLElement): void {
+    this.panel.hidden = !this.panel.hidden;
+    button.setAttribute('aria-expanded', String(!this.panel.hidden));
+    this.drawPanel();
+  }
+
+  private drawPanel(): void {
+    if (this.panel.hidden || !this.rt) return;
+    const rt = this.rt;
+    const payChoice = h(
+      'select',
+      { 'aria-label': '下一次支付结果' },
+      h('option', { value: '' }, '弹出选择'),
+      h('option', { value: 'success' }, '成功'),
+      h('option', { value: 'cancel' }, '取消'),
+      h('option', { value: 'fail' }, '失败'),
+    );
+    const payCode = h('input', { type: 'number', value: 4000, className: 'short', 'aria-label': '失败代码' });
+    const setPay = () => {
+      const v = payChoice.value;
+      const o = v === 'fail' ? { code: Number(payCode.value) || -1 } : parseOutcome(v);
+      if (o) rt.nextPayment.set(o);
+    };
+    const scanText = h('input', { type: 'text', placeholder: '扫码内容' });
+    const pushTitle = h('input', { type: 'text', placeholder: '标题', value: 'Lumeno' });
+    const pushContent = h('input', { type: 'text', placeholder: '内容', value: '您有一条新消息' });
+    const args = h('select', { 'aria-label': '启动参数' }, h('option', { value: 'home' }, 'home'), h('option', { value: 'order' }, 'order'), h('option', { value: '' }, '（空）'));
+    const section = (title: string, ...children: Array<Node | string | null>) => h('section', {}, h('h3', {}, title), ...children);
+    const list = (items: string[]) => (items.length ? h('ul', {}, ...items.map((i) => h('li', {}, i))) : h('p', { className: 'muted' }, '无'));
+    this.panel.replaceChildren(
+      section('窗口', list(rt.windows().map((w) => `${w.id}${w.visible ? ' ·显示' : ''}${w.loaded ? '' : ' ·加载中'} #${w.order}`))),
+      section('支付', payChoice, payCode, h('button', { type: 'button', onclick: setPay }, '设为下一次'), list(rt.payments.map((p) => `${p.channel}: ${typeof p.outcome === 'object' ? p.outcome.code : (p.outcome ?? '等待')}`))),
+      section('扫码', scanText, h('button', { type: 'button', disabled: !rt.scanning, onclick: () => rt.scanning && rt.scan(scanText.value) }, '发送')),
+      section('推送', pushTitle, pushContent, h('button', { type: 'button', onclick: () => rt.push({ title: pushTitle.value, content: pushContent.value, payload: { title: pushTitle.value, content: pushContent.value } }) }, '推送消息')),
+      section('唤起应用', args, h('button', { type: 'button', onclick: () => rt.bringToFront(args.value) }, '带参数唤起')),
+      section(
+        '记录',
+        h('p', {}, `角标：${rt.badge}　网络：${rt.networkType}`),
+        h('p', {}, `剪贴板：${rt.clipboardText || '（空）'}`),
+        h('p', {}, '拨号：'),
+        list(rt.dialled),
+        h('p', {}, '打开网址：'),
+        list(rt.openedURLs),
+        h('p', {}, '分享：'),
+        list(rt.shares.map((s) => `${s.service}: ${JSON.stringify(s.message)}`)),
+        h('p', {}, '安装：'),
+        list(rt.installs),
+      ),
+      section('存储', h('button', { type: 'button', onclick: () => rt.clearStorage() }, '清空存储')),
+    );
+  }
+}
