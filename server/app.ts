@@ -183,7 +183,7 @@ export function createApp(o: AppOptions): Hono {
     if (name.startsWith('uploads/')) {
       const up = core.uploads.get(name.slice('uploads/'.length));
       if (!up) return c.text('Not Found', 404);
-      return new Response(up.bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': up.type, 'Cache-Control': 'no-store' } });
+      return new Response(up.bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': up.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } });
     }
     const file = path.normalize(path.join(STATIC_DIR, name));
     const ext = path.extname(file).toLowerCase();
@@ -205,20 +205,22 @@ export function createApp(o: AppOptions): Hono {
       const fault = core.takeFault('/upload') ?? core.takeFault('upload');
       if (fault) return answerFault(c, 'main', fault);
       const ct = c.req.header('content-type') ?? '';
-      if (!ct.startsWith('multipart/form-data')) return c.json(envelope.fail('main', 500, '请以表单上传文件'));
+      // the uploader counts only HTTP 200 as stored, so refusals go out as 400
+      if (!ct.startsWith('multipart/form-data')) return c.json({ msg: '请以表单上传文件' }, 400);
       const form = await c.req.formData();
       const f = form.get('f');
-      if (!f || typeof f === 'string') return c.json(envelope.fail('main', 500, '请选择要上传的图片'));
+      if (!f || typeof f === 'string') return c.json({ msg: '请选择要上传的图片' }, 400);
       const ext = path.extname(f.name || '').toLowerCase();
-      const type = TYPES[ext] ?? (f.type.startsWith('image/') ? f.type : '');
-      if (!type) return c.json(envelope.fail('main', 500, '只能上传图片'));
-      const name = `${core.nextId('up')}${ext && TYPES[ext] ? ext : '.' + type.split('/')[1].replace('svg+xml', 'svg')}`;
+      const type = TYPES[ext] && TYPES[ext] !== 'image/svg+xml' ? TYPES[ext] : /^image\/(png|jpeg|gif|webp)$/.test(f.type) ? f.type : '';
+      if (!type) return c.json({ msg: '只能上传图片' }, 400);
+      if (f.size > 10 * 1024 * 1024) return c.json({ msg: '图片不能超过10MB' }, 400);
+      const name = `${core.nextId('up')}.${type.split('/')[1].replace('jpeg', 'jpg')}`;
       core.uploads.set(name, { name, type, bytes: new Uint8Array(await f.arrayBuffer()) });
       const url = `${new URL(c.req.url).origin}/static/uploads/${name}`;
-      return c.json({ url, state: 200, data: { url }, msg: '上传成功' });
+      return c.json({ url });
     } catch (e) {
       console.error('[sim] upload failed', e);
-      return c.json(envelope.fail('main', 500, '上传失败，请重试'));
+      return c.json({ msg: '上传失败，请重试' }, 400);
     }
   };
   app.post('/lmno/web//upload', upload);

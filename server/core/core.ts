@@ -100,6 +100,7 @@ export class Core {
       cashPasswordMd5: '',
       registeredAt: this.now(),
       operationAward: 0,
+      freezeOperationAward: 0,
       happyLot: 0,
       ...m,
     };
@@ -180,11 +181,26 @@ export class Core {
       id: this.nextId('L'),
       userId: member.userId,
       kind,
-      title,
-      amount: delta,
+      operateDesc: title,
+      updateQuit: delta,
       balance: next,
       createdAt: this.now(),
     });
+  }
+
+  /**
+   * Cards under review are decided once their review time has come: verified when the holder
+   * is the member's approved identity (person or company), refused otherwise.
+   */
+  reviewCards(): void {
+    const now = this.now();
+    for (const b of this.data.banks) {
+      if (b.bankCheckFlag !== 1 || b.reviewAt > now) continue;
+      const id = this.member(b.userId)?.identity;
+      if (!id || id.identityCheckFlag !== 2) continue; // waits for the identity
+      const names = [id.userName, id.companyName].filter((n) => n !== '');
+      b.bankCheckFlag = names.includes(b.bankUserName.trim()) ? 2 : 3;
+    }
   }
 
   access(): CoreAccess {
@@ -212,10 +228,12 @@ export class Core {
         if (!m) throw new Refusal('请先登录');
         this.moveBalance(m, 'happy', delta, title);
       },
-      bankCards: (id): BankCardView[] =>
-        this.data.banks
+      bankCards: (id): BankCardView[] => {
+        this.reviewCards();
+        return this.data.banks
           .filter((b) => b.userId === id)
-          .map((b) => ({ id: b.id, bankName: b.bankName, bankNo: b.bankNo, bankCheckFlag: b.bankCheckFlag })),
+          .map((b) => ({ id: b.id, bankName: b.bankName, bankNo: b.bankUserAccount, bankCheckFlag: b.bankCheckFlag }));
+      },
       now: () => this.now(),
     };
   }

@@ -1,5 +1,6 @@
 // The in-memory state of the Main server. Everything here is plain data so that a reset is a
-// fresh seed and tests can read it through /__sim/state/<area>.
+// fresh seed and tests can read it through /__sim/state/<area>. Field names follow the wire
+// where the record goes out as it is.
 
 export interface Member {
   userId: string;
@@ -17,10 +18,13 @@ export interface Member {
   cashPasswordMd5: string;
   /** the device (userLoginToken) of the last login or registration; '' when never logged in here */
   device: string;
+  /** '' for the root of the referral tree */
   refereeId: string;
   registeredAt: number;
-  /** 运营补贴, yuan */
+  /** 运营补贴 available, yuan */
   operationAward: number;
+  /** 运营补贴 frozen by filed cash-outs, yuan */
+  freezeOperationAward: number;
   /** 福气值 */
   happyLot: number;
   identity?: Identity;
@@ -31,15 +35,16 @@ export interface Member {
 
 /** Identity (personal) or company verification as filed. */
 export interface Identity {
-  /** 0 pending, 1 approved, 2 rejected */
-  status: number;
-  realName: string;
-  idCard: string;
-  /** picture addresses as uploaded */
-  pictures: Record<string, string>;
-  /** company fields, when userType 2 */
-  company?: Record<string, string>;
-  reason: string;
+  /** 1 under review, 2 approved, 3 rejected */
+  identityCheckFlag: number;
+  userName: string;
+  identityNum: string;
+  identityPhotoFront: string;
+  identityPhotoReverse: string;
+  identityPhotoHand: string;
+  companyName: string;
+  companyNo: string;
+  companyPhotoLicense: string;
   filedAt: number;
 }
 
@@ -47,12 +52,14 @@ export interface BankCard {
   id: string;
   userId: string;
   bankName: string;
-  bankNo: string;
-  cardHolder: string;
-  bankBranch: string;
-  bankPhone: string;
-  /** 0 under review, 1 verified, 2 refused */
+  bankUserAccount: string;
+  bankUserName: string;
+  bankAddress: string;
+  /** 1 under review, 2 verified, 3 refused */
   bankCheckFlag: number;
+  defaultFlag: number;
+  /** when a card under review is decided (simulated clock) */
+  reviewAt: number;
   createdAt: number;
 }
 
@@ -63,69 +70,65 @@ export interface Address {
   phone: string;
   province: string;
   city: string;
-  district: string;
-  areaCode: string;
-  detail: string;
-  isDefault: number;
+  county: string;
+  street: string;
+  /** 1 the member's default address */
+  selected: number;
 }
 
 export interface ProductType {
   id: string;
-  name: string;
-  /** the type code the catalogue screens ask for (1 home grid, 12 academy, ...) */
-  code: string;
-  picture: string;
-  sort: number;
+  typename: string;
+  /** '' for the platform's own shop, 'tvrk' for the Tavrenko brand shop */
+  company: string;
+  /** shown in the category column of the shop */
+  listed: boolean;
 }
 
 export interface Product {
   id: string;
-  typeId: string;
-  name: string;
-  price: number;
-  picture: string;
-  pictures: string[];
-  detailPictures: string[];
-  description: string;
+  /** the types it is listed under (a product may be on the home grid and in a category) */
+  typeIds: string[];
+  productName: string;
+  productPrice: number;
+  defaultPicture: string;
+  pics: string[];
+  detailspics: string[];
   stock: number;
-  sales: number;
-  happyLot: number;
-  /** a company product of the "tvrk" list */
-  tvrk?: boolean;
+  onSale: boolean;
 }
 
 export interface Order {
-  orderId: string;
-  orderNo: string;
+  id: string;
   userId: string;
   productId: string;
+  /** 1 待付款, 2 待发货, 3 待收货, 4 已收货 */
+  status: number;
+  createdAt: number;
   productName: string;
   deaultPicture: string;
-  price: number;
-  quantity: number;
+  productPrice: number;
+  buyCount: number;
   totalPrice: number;
-  orderStatus: number;
-  createdAt: number;
+  contacts: string;
+  phone: string;
+  address: string;
+  /** 1 支付宝APP, 3 微信APP, ... */
+  payType: number;
   paidAt?: number;
-  address?: Omit<Address, 'userId' | 'isDefault'>;
-  payChannel?: string;
-  logisticsNo?: string;
   deleted?: boolean;
 }
 
 export interface Ad {
   id: string;
   title: string;
-  picture: string;
-  link: string;
-  position: string;
+  imgUrl: string;
 }
 
 export interface News {
   id: string;
   title: string;
-  picture: string;
-  summary: string;
+  imgUrl: string;
   content: string;
   createdAt: number;
 }
@@ -135,9 +138,9 @@ export interface LedgerRow {
   userId: string;
   /** 'award' 运营补贴, 'happy' 福气值 */
   kind: 'award' | 'happy';
-  title: string;
+  operateDesc: string;
   /** signed change */
-  amount: number;
+  updateQuit: number;
   balance: number;
   createdAt: number;
 }
@@ -145,11 +148,13 @@ export interface LedgerRow {
 export interface Withdrawal {
   id: string;
   userId: string;
+  bankId: string;
   amount: number;
-  fee: number;
-  tax: number;
-  netAmount: number;
-  bankCardId: string;
+  commonweal: number;
+  taxation: number;
+  poundage: number;
+  net: number;
+  /** 1 filed */
   status: number;
   createdAt: number;
 }
@@ -160,7 +165,6 @@ export interface Statement {
   orderId: string;
   userId: string;
   amount: number;
-  /** 'open' until settled */
   status: 'open' | 'success' | 'cancel' | 'fail';
   createdAt: number;
 }
@@ -169,21 +173,34 @@ export interface Feedback {
   id: string;
   userId: string;
   content: string;
-  contact: string;
-  pictures: string[];
+  images: string[];
   device: Record<string, string>;
   createdAt: number;
 }
 
 export interface StockRightHolder {
   userId: string;
-  holderName: string;
-  idCard: string;
-  shares: number;
-  certificateNo: string;
+  stockRightNO: string;
+  /** shares held */
+  stockRight: number;
   /** 1 the member has affirmed the shareholding agreement */
   agreementStatus: number;
   affirmedAt?: number;
+}
+
+export interface WithdrawConfig {
+  /** largest single cash-out, yuan */
+  singleQuota: number;
+  /** the day's limit, yuan */
+  everydayQuota: number;
+  /** cash-outs allowed per day */
+  dailyTimes: number;
+  /** smallest single cash-out, yuan */
+  minAmount: number;
+  /** deduction rates, fractions of the gross */
+  commonweal: number;
+  taxation: number;
+  poundage: number;
 }
 
 export interface Config {
@@ -195,22 +212,14 @@ export interface Config {
   androidUrl: string;
   iosUrl: string;
   sourcesUrl: string;
-  /** cash-out of the operating subsidy */
   withdraw: WithdrawConfig;
+  /** rows per page of the ledgers */
   pageSize: number;
   smsLifetimeMs: number;
-}
-
-export interface WithdrawConfig {
-  /** smallest amount per cash-out, yuan */
-  minAmount: number;
-  /** largest amount per cash-out, yuan */
-  maxAmount: number;
-  /** deductions as fractions of the amount */
-  feeRate: number;
-  taxRate: number;
-  /** cash-outs must be a multiple of this */
-  multiple: number;
+  /** how long a new or changed bank card stays under review (simulated clock) */
+  cardReviewMs: number;
+  /** largest quantity of one shop order */
+  maxBuyCount: number;
 }
 
 export interface CoreData {

@@ -2,7 +2,11 @@
 import type { Routes } from '../kit';
 import type { Core } from '../core/core';
 import { accountRoutes } from './account';
+import { shopRoutes } from './shop';
+import { benefitRoutes } from './benefits';
 
 export const mainRoutes: Routes<Core> = {
   ...accountRoutes,
+  ...shopRoutes,
+  ...benefitRoutes,
 };
