@@ -65,6 +65,8 @@ export const equityRoutes = (x: Extra): Routes<unknown> => {
 
     'stockOrder/top5Record': (ctx) => {
       requireStock(ctx.params);
+      // the caller's own resting orders are part of the book from the first look
+      if (ctx.memberId) x.member(ctx.memberId);
       return top5(x.st().book);
     },
 
