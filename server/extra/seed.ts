@@ -23,8 +23,12 @@ export const walletConfig = {
 /** Wallet movements of the page ledger. */
 export const walletPageSize = 10;
 
-/** A member's wallet at first sight: balance in fen, a frozen part not tied to equity orders. */
-export const walletTemplate = { balanceFen: 1_268_050, otherFrozenFen: 50_000 };
+/**
+ * A member's wallet at first sight: balance in fen, a frozen part not tied to equity orders.
+ * Members of level 2 and up hold more than the single cap; the others less, so both cap rules show.
+ */
+export const walletTemplate = (userLevel: number) =>
+  userLevel >= 2 ? { balanceFen: 1_268_050, otherFrozenFen: 50_000 } : { balanceFen: 30_050, otherFrozenFen: 10_000 };
 
 /** 46 movements, newest first: [operateEvent, yuan, hours before now]. 1 充值 2 提现 3 卖出 4 买入. */
 export const walletMovesTemplate: Array<[number, number, number]> = Array.from({ length: 46 }, (_, i) => {
@@ -219,7 +223,10 @@ export const bookSeed: Array<[1 | 2, number, number, number]> = [
 
 /** A member's equity at first sight. */
 export const holdingTemplate = { jointShares: 20_000, stockNum: 5_000 };
-/** A member's own resting orders at first sight: [side, price fen, shares, hours before now]. */
+/**
+ * A member's own resting orders at first sight: [side, price fen, shares, hours before now]. The buy
+ * is given only to members whose wallet can carry it (level 2 and up).
+ */
 export const ownOrderTemplate: Array<[1 | 2, number, number, number]> = [
   [1, 370, 500, 30],
   [2, 410, 300, 6],

@@ -120,9 +120,11 @@ export const memberState = (st: ExtraState, core: CoreAccess, memberId: string):
   const have = st.members.get(memberId);
   if (have) return have;
   const now = core.now();
+  const level = core.member(memberId)?.userLevel ?? 0;
+  const wallet = seed.walletTemplate(level);
   const m: MemberState = {
-    balanceFen: seed.walletTemplate.balanceFen,
-    otherFrozenFen: seed.walletTemplate.otherFrozenFen,
+    balanceFen: wallet.balanceFen,
+    otherFrozenFen: wallet.otherFrozenFen,
     walletMoves: seed.walletMovesTemplate.map(([operateEvent, yuan, hours]) => ({
       operateEvent, fen: Math.round(yuan * 100), at: seed.ago(now, 0, hours),
     })),
@@ -145,7 +147,7 @@ export const memberState = (st: ExtraState, core: CoreAccess, memberId: string):
       redemptioncode: p.itemType === 2 ? redemptionCode(id) : '', at: seed.ago(now, days),
     });
   }
-  for (const [bos, priceFen, num, hours] of seed.ownOrderTemplate)
+  for (const [bos, priceFen, num, hours] of seed.ownOrderTemplate.filter(([bos]) => bos === 2 || level >= 2))
     st.book.push({
       id: st.nextId++, owner: memberId, bos, priceFen, num, remaining: num,
       createdAt: seed.ago(now, 0, hours), seq: st.nextId,

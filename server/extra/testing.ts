@@ -17,9 +17,10 @@ export const fakeCore = () => {
   const add = (userId: string, o: Partial<FakeMember> = {}) =>
     members.set(userId, {
       userId, userPhone: `1380000${String(members.size + 1).padStart(4, '0')}`, userAlias: `会员${userId}`,
-      userLevel: 1, userType: 1, userIdent: 1, cashMd5: PASSWORD, happyLot: 50_000, cards: [], ...o,
+      userLevel: 4, userType: 1, userIdent: 1, cashMd5: PASSWORD, happyLot: 50_000, cards: [], ...o,
     });
-  // u1: cards of every check state, the verified one second; u2: no cash password, little blessing value
+  // u1: cards of every check state, the verified one second; u2: no cash password, little blessing value;
+  // u4: level 1, so a small wallet
   add('u1', {
     cards: [
       { id: 'c1', bankName: '中国工商银行', bankNo: '6222020200112233', bankCheckFlag: 1 },
@@ -29,6 +30,7 @@ export const fakeCore = () => {
   });
   add('u2', { cashMd5: '', happyLot: 500 });
   add('u3');
+  add('u4', { userLevel: 1, cards: [{ id: 'd1', bankName: '农业银行', bankNo: '6228480012345678', bankCheckFlag: 2 }] });
   const ledger: Array<{ userId: string; delta: number; title: string }> = [];
   const clock = { now: Date.UTC(2026, 11, 23, 2, 0, 0) };
   const core: CoreAccess = {

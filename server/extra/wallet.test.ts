@@ -37,6 +37,16 @@ describe('wallet balance and ledger', () => {
     expect(w.freezeMoney).toBe(2350);
   });
 
+  it('gives members below level 2 a wallet under the single cap and no resting buy', async () => {
+    const t = setup();
+    expect((await t.get('main', 'tradingCenter/wallet/findWallet', {}, 'u4')).obj).toEqual({ money: 300.5, freezeMoney: 100 });
+    const pending = await t.get('main', 'stockOrder/stockOrderRecord', { size: '3', pageSize: '3' }, 'u4');
+    expect(pending.map((o: any) => o.bos)).toEqual([2]);
+    // free balance 200.50: 201 is refused, 200 goes through
+    expect(await t.get('main', 'tradingCenter/wallet/userWalletWd', wd({ bankId: 'd1', money: '201' }), 'u4')).toMatchObject({ code: 1, msg: '钱包可用余额不足' });
+    expect((await t.get('main', 'tradingCenter/wallet/userWalletWd', wd({ bankId: 'd1', money: '200' }), 'u4')).code).toBe(0);
+  });
+
   it('asks for a login on every wallet path', async () => {
     const t = setup();
     for (const path of ['tradingCenter/wallet/findWallet', 'tradingCenter/wallet/getWalletList', 'pay/aliRecharge',
