@@ -118,6 +118,9 @@ describe('request layer: what is sent', () => {
     fake.device.answerAppProperties();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.http.paramsOf('user/info')?.version).toBe('9.9.9');
+    const next: Record<string, any> = {};
+    pub.ajax('user/info', next, () => {});
+    expect(next.version).toBe('9.9.9'); // held by the record at once from the second request on
   });
 
   it('sends an empty userId before any login, and no version to the Exchange server', async () => {

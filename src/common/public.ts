@@ -150,6 +150,8 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     // local storage unavailable: the request layer does not depend on it
   }
 
+  let knownVersion: string | undefined;
+
   const maskVisible = ref(false);
   const mask: RequestMask = {
     visible: maskVisible,
@@ -190,6 +192,8 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     const params: Params = isRecord(data) ? data : {};
     params.userLoginToken = uuid;
     params.userId = userId;
+    // Known from an earlier answer of this window's runtime; replaced by the answer below.
+    if (server === 'main' && knownVersion !== undefined) params.version = knownVersion;
 
     let finished = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -291,6 +295,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
           if (asked) return;
           asked = true;
           params.version = props && props.version != null ? String(props.version) : '';
+          knownVersion = params.version;
           send();
         });
       } catch {
