@@ -5,6 +5,9 @@ import { ref, type Ref } from 'vue';
 import type { Bridge, CloseAnimation, HttpOutcome, NativeError, WindowHandle } from '@/bridge/types';
 import { createSessionStore, isRecord, type SessionStore } from './app';
 import { getSettings } from './settings';
+import { getSliderContent, initSlider } from './slider';
+
+export { getSliderContent, initSlider } from './slider';
 
 export type ParamValue = string | number | boolean | null | undefined | Array<string | number>;
 export type Params = Record<string, ParamValue>;
@@ -67,6 +70,9 @@ export interface Public {
   baseUrl(): string;
   /** Exchange server base URL. */
   exchangeUrl(): string;
+  /** Carousel helpers (see ./slider). */
+  getSliderContent: typeof getSliderContent;
+  initSlider: typeof initSlider;
 }
 
 export interface PublicOptions {
@@ -500,6 +506,8 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     mask,
     baseUrl: () => mainBase,
     exchangeUrl: () => exchangeBase,
+    getSliderContent,
+    initSlider,
   };
   return pub;
 }

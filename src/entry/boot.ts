@@ -1,0 +1,95 @@
+// Starting a screen window, apart from the page wiring so it can be tested around the fake bridge.
+import { createApp, defineComponent, h, type App, type Component } from 'vue';
+import type { Bridge } from '@/bridge/types';
+import { createPublic, type PublicOptions } from '@/common/public';
+import { createSessionStore } from '@/common/app';
+import { getSettings, SettingsError } from '@/common/settings';
+import { applyBackRule, provideScreen, type ScreenContext } from '@/common/screen';
+import RequestMask from '@/ui/RequestMask.vue';
+
+export interface BootOptions {
+  root: HTMLElement;
+  /** the Screen id from the page address (the bridge's own id when empty) */
+  id: string;
+  connect: () => Promise<Bridge>;
+  load: (id: string) => Promise<Component | null>;
+  /** checks the settings; throws SettingsError when one is invalid */
+  checkSettings?: () => void;
+  publicOptions?: PublicOptions;
+}
+
+export type BootResult =
+  | { ok: true; app: App; ctx: ScreenContext }
+  | { ok: false; reason: 'bridge' | 'settings' | 'missing' | 'load'; bridge?: Bridge };
+
+export function showError(root: HTMLElement, lines: string[]): void {
+  root.replaceChildren();
+  const box = root.ownerDocument.createElement('div');
+  box.className = 'screen-error';
+  box.setAttribute('role', 'alert');
+  for (const line of lines) {
+    const p = root.ownerDocument.createElement('p');
+    p.textContent = line;
+    box.appendChild(p);
+  }
+  root.appendChild(box);
+}
+
+/** The screen with its request Mask above it. */
+export function withMask(screen: Component): Component {
+  return defineComponent({
+    name: 'ScreenRoot',
+    setup: () => () => [h(screen), h(RequestMask)],
+  });
+}
+
+/**
+ * Connect, check the settings, find and mount the screen, apply the back rule, then mark the page
+ * loaded — also when it shows an error, so that the opener's wait ends and the member sees why.
+ */
+export async function bootScreen(opts: BootOptions): Promise<BootResult> {
+  const { root } = opts;
+  let bridge: Bridge;
+  try {
+    bridge = await opts.connect();
+  } catch {
+    showError(root, ['无法连接应用运行环境']);
+    return { ok: false, reason: 'bridge' };
+  }
+  const fail = (reason: 'settings' | 'missing' | 'load', lines: string[]): BootResult => {
+    showError(root, lines);
+    bridge.windows.markLoaded();
+    return { ok: false, reason, bridge };
+  };
+
+  try {
+    (opts.checkSettings ?? getSettings)();
+  } catch (e) {
+    return fail('settings', ['应用配置错误', ...(e instanceof SettingsError ? e.errors : [String(e)])]);
+  }
+
+  const id = opts.id || bridge.windows.selfId;
+  let component: Component | null;
+  try {
+    component = await opts.load(id);
+  } catch {
+    return fail('load', ['页面加载失败']);
+  }
+  if (!component) return fail('missing', ['页面不存在']);
+
+  const ctx: ScreenContext = {
+    bridge,
+    pub: createPublic(bridge, opts.publicOptions),
+    app: createSessionStore(bridge),
+    id,
+    extras: bridge.windows.extras,
+    os: bridge.device.os,
+  };
+  root.ownerDocument.documentElement.dataset.os = ctx.os === 'iOS' ? 'ios' : 'android';
+  const app = createApp(withMask(component));
+  provideScreen(app, ctx);
+  applyBackRule(ctx);
+  app.mount(root);
+  bridge.windows.markLoaded();
+  return { ok: true, app, ctx };
+}
