@@ -48,7 +48,7 @@ export const envelope = {
   ok(server: Server, data: unknown) {
     return server === 'main'
       ? { state: 200, data: data === undefined ? null : data, msg: '成功' }
-      : { code: 100, content: data === undefined ? null : data, msg: '成功', message: '成功' };
+      : { code: 100, content: data === undefined ? null : data, msg: 'success', message: 'success' };
   },
   fail(server: Server, status: number, msg: string) {
     return server === 'main'

@@ -2,9 +2,10 @@
 // many side by side.
 import { Core, type CoreOptions } from './core/core';
 import { createApp, type ControlHooks } from './app';
-import type { CoreAccess, Routes, SimModule } from './kit';
+import type { CoreAccess, Routes } from './kit';
 import { mainRoutes } from './main/index';
 import { settleStatement } from './main/pay';
+import { createExtra } from './extra/index';
 
 export interface SimOptions extends CoreOptions {
   /** how long a 'timeout' fault holds its answer (default 6000 ms, beyond the client's 5000) */
@@ -23,29 +24,17 @@ export interface Sim {
   engine: Core;
 }
 
-type ExtraFactory = (core: CoreAccess) => SimModule;
-
-let extraFactory: ExtraFactory | undefined;
-try {
-  // the wallet, blessing lots, Exchange server and equity live beside the core; until that
-  // module lands the simulator runs without them
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  extraFactory = ((await import(/* @vite-ignore */ './extra/index' + '')) as { createExtra: ExtraFactory }).createExtra;
-} catch {
-  extraFactory = undefined;
-}
-
 export function createSim(options: SimOptions = {}): Sim {
   const engine = new Core(options);
   const access = engine.access();
-  const extra = extraFactory?.(access);
+  const extra = createExtra(access);
 
-  const main: Routes<Core> = { ...(extra?.main as Routes<Core> | undefined), ...mainRoutes };
-  const exchange: Routes<Core> = { ...(extra?.exchange as Routes<Core> | undefined) };
+  const main: Routes<Core> = { ...(extra.main as Routes<Core>), ...mainRoutes };
+  const exchange: Routes<Core> = { ...(extra.exchange as Routes<Core>) };
 
   const reset = () => {
     engine.reset();
-    extra?.reset();
+    extra.reset();
   };
 
   const control: ControlHooks = {
@@ -58,7 +47,7 @@ export function createSim(options: SimOptions = {}): Sim {
         return { ok: false, message: 'outcome must be success, cancel or fail' };
       const own = settleStatement(engine, { statement, orderId, outcome });
       if (own) return own;
-      if (statement && extra?.settle?.(statement, outcome)) return { ok: true, message: 'settled' };
+      if (statement && extra.settle?.(statement, outcome)) return { ok: true, message: 'settled' };
       return { ok: false, message: 'no open statement matches' };
     },
     state(area) {
@@ -67,7 +56,7 @@ export function createSim(options: SimOptions = {}): Sim {
       if (area === 'sms') return engine.sms;
       if (area === 'uploads') return [...engine.uploads.keys()];
       if (area === 'faults') return Object.fromEntries(engine.faults);
-      const snap = extra?.snapshot();
+      const snap = extra.snapshot();
       if (snap && area in snap) return snap[area];
       if (area === 'extra') return snap ?? {};
       return undefined;

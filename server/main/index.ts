@@ -4,9 +4,11 @@ import type { Core } from '../core/core';
 import { accountRoutes } from './account';
 import { shopRoutes } from './shop';
 import { benefitRoutes } from './benefits';
+import { profileRoutes } from './profile';
 
 export const mainRoutes: Routes<Core> = {
   ...accountRoutes,
   ...shopRoutes,
   ...benefitRoutes,
+  ...profileRoutes,
 };
