@@ -1,5 +1,5 @@
 // Wallet, blessing lots, equity market (Main server) and the whole Exchange server, beside the core.
-import type { CoreAccess, SimModule } from '../kit.ts';
+import type { CoreAccess, Routes, SimModule } from '../kit.ts';
 import type { Extra } from './context.ts';
 import { equityRoutes } from './equity.ts';
 import { exchangeRoutes } from './exchange.ts';
@@ -20,9 +20,22 @@ export const createExtra = (core: CoreAccess): SimModule => {
     id: () => st().nextId++,
   };
 
+  // A member's own records come into being on the member's first call of any of these paths, so
+  // shared figures (a lot's shares, the book) count them before the member's first look at them.
+  const touching = (routes: Routes<unknown>): Routes<unknown> =>
+    Object.fromEntries(
+      Object.entries(routes).map(([path, h]) => [
+        path,
+        (ctx) => {
+          if (ctx.memberId && core.member(ctx.memberId)) x.member(ctx.memberId);
+          return h(ctx);
+        },
+      ]),
+    );
+
   return {
-    main: { ...walletRoutes(x), ...lotRoutes(x), ...equityRoutes(x) },
-    exchange: exchangeRoutes(x),
+    main: touching({ ...walletRoutes(x), ...lotRoutes(x), ...equityRoutes(x) }),
+    exchange: touching(exchangeRoutes(x)),
     reset: () => {
       state = undefined;
     },
@@ -30,7 +43,7 @@ export const createExtra = (core: CoreAccess): SimModule => {
     snapshot: () => {
       const s = st();
       return {
-        members: Object.fromEntries(
+        accounts: Object.fromEntries(
           [...s.members].map(([id, m]) => [
             id,
             {
@@ -46,8 +59,8 @@ export const createExtra = (core: CoreAccess): SimModule => {
         recharges: [...s.recharges.values()].map(({ id, memberId, fen, outcome }) => ({ id, memberId, money: fenToYuan(fen), outcome })),
         groupOrders: s.groupOrders.filter((o) => !o.memberId.startsWith('other-')),
         exchangeOrders: s.exchangeOrders.map((o) => ({ ...o, createDate: timeText(o.at) })),
-        stock: s.products.map((p) => ({ id: p.id, skus: p.skus.map((k) => ({ skuId: k.skuId, stock: k.stock })) })),
-        book: top5(s.book),
+        exchangeStock: s.products.map((p) => ({ id: p.id, skus: p.skus.map((k) => ({ skuId: k.skuId, stock: k.stock })) })),
+        stockBook: top5(s.book),
         currentPrice: fenToYuan(s.lastPriceFen),
       };
     },

@@ -16,6 +16,13 @@ describe('blessing lot catalogue', () => {
     expect((await t.get('main', 'exchange/happyLotProduct/entity', { id: '105' })).detailPics).toBeUndefined();
   });
 
+  it('counts the member’s own waiting share from the member’s very first call', async () => {
+    const t = setup();
+    // others put in 23000 of 50000, the member's seeded share is 2000
+    expect(await t.get('main', 'cbOrder/lessHappyLot', { id: '102' })).toEqual({ lessHappyLot: 25000 });
+    expect((await t.get('main', 'exchange/happyLotProduct/entity', { id: '102' }, 'u3')).lessHappyLot).toBe(23000);
+  });
+
   it.each(['', '999', 'abc'])('refuses the unknown lot %j', async (id) => {
     const t = setup();
     expect(await t.refusal('main', 'exchange/happyLotProduct/entity', { id })).toBe('该拼单商品不存在');
