@@ -64,6 +64,7 @@ export interface HostSession {
   url: string;
   /** the Frame of a window's iframe, once the iframe is there */
   frame(id: string): Promise<Frame>;
+  /** the window is shown and its slide-in is over */
   waitVisible(id: string, timeout?: number): Promise<void>;
   waitHidden(id: string, timeout?: number): Promise<void>;
   waitLoaded(id: string, timeout?: number): Promise<void>;
@@ -164,7 +165,8 @@ function hostSession(page: Page, context: BrowserContext, server: StartedServer,
       return f;
     },
     async waitVisible(id, timeout = 15_000) {
-      await page.waitForSelector(`${sel(id)}[data-visible="true"]`, { state: 'attached', timeout });
+      // shown and done sliding in
+      await page.waitForSelector(`${sel(id)}[data-visible="true"]:not(.pop-in)`, { state: 'attached', timeout });
     },
     async waitHidden(id, timeout = 15_000) {
       await page.waitForFunction(

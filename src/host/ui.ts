@@ -80,7 +80,10 @@ export class HostPage implements RuntimeView {
         f.classList.remove('pop-in');
         void f.offsetWidth; // restart the animation
         f.classList.add('pop-in');
-        f.addEventListener('animationend', () => f.classList.remove('pop-in'), { once: true });
+        // settled when the slide ends; the timer covers a page where animations do not run
+        const settle = () => f.classList.remove('pop-in');
+        f.addEventListener('animationend', settle, { once: true });
+        setTimeout(settle, 400);
       }
     } else {
       delete f.dataset.visible;
