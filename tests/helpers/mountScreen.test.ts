@@ -35,6 +35,7 @@ describe('mountScreen', () => {
     const { wrapper, fake, settle } = mountScreen(Probe, {
       id: 'meInfo',
       extras: { a: 1 },
+      show: true,
       storage: { userInfo: { userId: 9, userPhone: '13800000000' } },
       http: { 'user/info': (p) => ({ state: 200, data: { userAlias: `别名${p.userPhone}` } }) },
     });
@@ -47,9 +48,12 @@ describe('mountScreen', () => {
     expect(wrapper.find('.name').text()).toBe('别名13800000000');
     expect(fake.http.paramsOf('user/info')).toMatchObject({ userId: '9', userLoginToken: 'fake-uuid-0001', version: '2.1.7' });
 
+    // the show of the opening has arrived with the creation data; a later one comes on delivery
+    expect(wrapper.find('.shows').text()).toBe('1');
+    expect(fake.events.filter((e) => e.auto)).toMatchObject([{ target: 'meInfo', name: 'show', data: { a: 1 } }]);
     fake.deliver('show');
     await settle();
-    expect(wrapper.find('.shows').text()).toBe('1');
+    expect(wrapper.find('.shows').text()).toBe('2');
 
     expect(fake.back()).toBe(true);
     expect(fake.windowsTable.wasClosed('meInfo')).toBe(true);
@@ -62,6 +66,13 @@ describe('mountScreen', () => {
     const other = mountScreen(Probe, { id: 'butie' });
     await other.wrapper.find('.van-nav-bar__left').trigger('click');
     expect(other.fake.windowsTable.wasClosed('butie')).toBe(true);
+  });
+
+  it('leaves the window unshown by default', async () => {
+    const { wrapper, fake, settle } = mountScreen(Probe, { id: 'x' });
+    await settle();
+    expect(wrapper.find('.shows').text()).toBe('0');
+    expect(fake.events).toEqual([]);
   });
 
   it('shows the request Mask while pub.mask is shown', async () => {

@@ -5,7 +5,9 @@
 //
 // The context is built like in a window: `public` bound to the fake (base URLs below), the session
 // store over `fake.storage`, the back rule applied, the request Mask beside the screen (find it by
-// [data-testid="request-mask"]), and `markLoaded()` called after mounting.
+// [data-testid="request-mask"]), `markLoaded()` called after mounting; with `show: true` the
+// window is then shown, so that the screen gets its "show" with the creation data.
+// Window waits (goToPage's 500 ms) run on the timers: `await vi.advanceTimersByTimeAsync(500)`.
 // `http` scripts replies before mounting (path → reply, as `fake.http.reply`). Pass `fake` to
 // reuse a prepared bridge (then `os`, `storage`, `extras` are taken from it).
 import { mount, type VueWrapper } from '@vue/test-utils';
@@ -27,6 +29,12 @@ export interface MountScreenOptions {
   storage?: Record<string, unknown>;
   http?: Record<string, ScriptedReply>;
   fake?: FakeBridge;
+  /**
+   * Show the window after mounting, as an opener's openWindow does: the screen then receives
+   * "show" with its creation data (after `settle()`), and the show is in `windowsTable.ops`.
+   * Default false (deliver it yourself with `fake.deliver('show', data)`).
+   */
+  show?: boolean;
   /** extra global components/stubs for @vue/test-utils */
   stubs?: Record<string, any>;
   attachTo?: Element | string;
@@ -67,6 +75,7 @@ export function mountScreen(component: Component, opts: MountScreenOptions): Mou
     global: { provide: { [ScreenKey as symbol]: ctx }, stubs: opts.stubs },
   });
   fake.windows.markLoaded();
+  if (opts.show) fake.windowsTable.show(fake.selfId, 'pop-in');
   const settle = async () => {
     await fake.flush();
     await wrapper.vm.$nextTick();
