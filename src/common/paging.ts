@@ -1,6 +1,8 @@
 // The Page record of the ledger lists and the state of a Pull-up loader over it.
 // The next page is always taken from the server's own `pageNo`, never from a local count.
 import { reactive } from 'vue';
+import type { Bridge } from '@/bridge/types';
+import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type MainEnvelope } from './public';
 
 export const LOADING_TEXT = '正在加载...';
 export const FINISHED_TEXT = '没有更多数据了';
@@ -169,4 +171,14 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
       state.error = false;
     },
   };
+}
+
+/**
+ * What the request layer says about a failure when the caller gives no failure handler; for
+ * callers that must also learn of the failure (to end a loading state or release a guard).
+ * A 401 arrives without an envelope too and is told as a transport failure.
+ */
+export function defaultFailureToast(bridge: Pick<Bridge, 'dialogs'>, env?: MainEnvelope): void {
+  if (env) bridge.dialogs.toast(env.msg ? String(env.msg) : REFUSAL_FALLBACK_TEXT);
+  else bridge.dialogs.toast(NETWORK_ERROR_TEXT);
 }
