@@ -76,6 +76,8 @@ describe('wallet over HTTP', () => {
     expect((await settle({ statementId, outcome: 'success' })).status).toBe(200);
     expect((await settle({ statement: r.data, outcome: 'success' })).status).toBe(200);
     expect((await main('tradingCenter/wallet/findWallet')).data.obj.money).toBeCloseTo(before + 0.01, 2);
+    const state = await (await sim.fetch(new Request(`${ORIGIN}/__sim/state/recharges`))).json();
+    expect(state).toEqual([{ id: statementId, memberId: who.userId, money: 0.01, outcome: 'success' }]);
   });
 
   it('withdraws to the verified card with the cash password digest, and refuses in the Result record', async () => {
