@@ -1,0 +1,289 @@
+// @vitest-environment node
+// The rules every path shares: parameters, envelopes, the session and version rules, faults,
+// bad input, CORS, upload, static pictures and the control API.
+import { describe, expect, it, vi } from 'vitest';
+import { list, type Params } from './kit';
+import { faultKey, toParams } from './app';
+import { mainRoutes } from './main/index';
+import { client, encode, ORIGIN } from './harness';
+
+const CHINESE = /[\u4e00-\u9fa5]/;
+
+describe('parameters', () => {
+  it.each([
+    ['a=1&b=2', { a: '1', b: '2' }],
+    ['skuIds=1&skuIds=2&skuIds=3', { skuIds: ['1', '2', '3'] }],
+    ['name=%E5%BC%A0%E4%BC%9F&empty=', { name: '张伟', empty: '' }],
+  ])('form text %s', (text, want) => {
+    expect(toParams(new URLSearchParams(text))).toEqual(want);
+  });
+
+  it.each<[Params, string[]]>([
+    [{ skuIds: ['1', '2'] }, ['1', '2']],
+    [{ skuIds: '1,2,3' }, ['1', '2', '3']],
+    [{ 'skuIds[]': ['4', '5,6'] }, ['4', '5', '6']],
+    [{}, []],
+  ])('lists from repeated names and comma lists: %j', (p, want) => {
+    expect(list(p, 'skuIds')).toEqual(want);
+  });
+
+  it.each([
+    ['user/login', 'user/login'],
+    ['/lmno/web/user/login', 'user/login'],
+    ['http://127.0.0.1:5173/lmno/web/order/getlist?x=1', 'order/getlist'],
+    ['/exchange/api/v1.0/order/list', 'api/v1.0/order/list'],
+  ])('fault path %s names %s', (given, key) => expect(faultKey(given)).toBe(key));
+});
+
+describe('session rule: the last login names the device', () => {
+  it('answers 301 to the first device once the member logs in on a second', async () => {
+    const c = client();
+    const id = await c.login('13800000001', 'phone-A');
+    expect((await c.main('prize/all', {}, { userId: id, device: 'phone-A' })).state).toBe(200);
+    await c.login('13800000001', 'phone-B');
+    const cases: Array<[string, string, number]> = [
+      ['phone-A', id, 301],
+      ['phone-B', id, 200],
+      ['phone-A', '', 200], // no member named: the rule does not apply
+    ];
+    for (const [device, userId, state] of cases) {
+      expect((await c.main('ad/list', {}, { userId, device })).state, `${device} ${userId}`).toBe(state);
+    }
+    const ex = await c.raw(`/exchange/api/v1.0/member/info?${encode({ userId: id, userLoginToken: 'phone-A' })}`, {
+      headers: { authorization: `${id}_phone-A` },
+    });
+    expect((await ex.json()).code).toBe(301);
+  });
+
+  it('refuses an unknown member on member paths with "请先登录"', async () => {
+    const c = client();
+    for (const path of ['user/info', 'prize/all', 'order/getlist', 'user/banks']) {
+      expect(await c.main(path, {}, { userId: '99999' })).toMatchObject({ state: 500, msg: '请先登录' });
+      expect(await c.main(path, {})).toMatchObject({ state: 500, msg: '请先登录' });
+    }
+  });
+
+  it('checks the Exchange authorization against the member and the device', async () => {
+    const c = client();
+    const id = await c.login('13800000001', 'phone-A');
+    const ask = async (auth: string) =>
+      (await (await c.raw(`/exchange/api/v1.0/member/info?${encode({ userId: id, userLoginToken: 'phone-A' })}`, { headers: { authorization: auth } })).json()).code;
+    expect(await ask(`${id}_phone-A`)).toBe(100);
+    expect(await ask(`${id}_phone-B`)).toBe(500);
+    expect(await ask('')).toBe(500);
+  });
+});
+
+describe('version rule', () => {
+  it.each([
+    ['1.9.9', 401],
+    ['1.10', 401],
+    ['2.0.0', 200],
+    ['2.1.7', 200],
+    ['10.0', 200],
+  ])('version %s answers %i', async (version, state) => {
+    const c = client();
+    expect((await c.main('ad/list', {}, { version })).state).toBe(state);
+  });
+
+  it('lets a request without a version pass, and never applies to the Exchange server', async () => {
+    const c = client();
+    const res = await c.raw('/lmno/web/ad/list', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'userLoginToken=d' });
+    expect((await res.json()).state).toBe(200);
+    const ex = await c.raw('/exchange/api/v1.0/product/category/list?version=1.0.0&categoryId=2');
+    expect((await ex.json()).code).toBe(100);
+  });
+
+  it('user/version answers the configured current version in plain data', async () => {
+    const c = client({ config: { currentVersion: '2.2.0', updateType: 1, androidUrl: 'http://x/app.apk' } });
+    expect((await c.main('user/version')).data).toEqual({
+      version: '2.2.0', updateType: 1, androidUrl: 'http://x/app.apk', iosUrl: '', sourcesUrl: '',
+    });
+  });
+});
+
+describe('fault injection', () => {
+  const arm = (c: ReturnType<typeof client>, kind: string, times = 1, path = 'ad/list') => c.control('fault', { path, kind, times });
+  const post = (c: ReturnType<typeof client>, path = 'ad/list') =>
+    c.raw(`/lmno/web/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'userLoginToken=d&version=2.1.7' });
+
+  it.each([
+    ['refuse', 200, { state: 500, msg: '系统繁忙，请稍后再试' }],
+    ['http500', 500, { state: 500 }],
+    ['301', 200, { state: 301 }],
+    ['401', 200, { state: 401 }],
+  ])('%s answers HTTP %i with its envelope, for the armed number of calls', async (kind, status, body) => {
+    const c = client();
+    await arm(c, kind, 2);
+    for (let i = 0; i < 2; i++) {
+      const res = await post(c);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject(body);
+    }
+    expect(await (await post(c)).json()).toMatchObject({ state: 200 });
+  });
+
+  it('notjson answers a body that is not JSON', async () => {
+    const c = client();
+    await arm(c, 'notjson');
+    const text = await (await post(c)).text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('timeout holds the answer past the limit and does not run the operation', async () => {
+    const c = client({ timeoutMs: 120 });
+    await c.control('fault', { path: 'user/address/del', kind: 'timeout', times: 1 });
+    const id = await c.login('13800000001');
+    const t0 = Date.now();
+    const r = await c.main('user/address/del', { id: 'a2002' }, { userId: id });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(110);
+    expect(r.state).not.toBe(200);
+    expect(c.sim.state.addresses.some((a) => a.id === 'a2002')).toBe(true);
+  });
+
+  it('faults the Exchange server in its own envelope', async () => {
+    const c = client();
+    await arm(c, 'refuse', 1, '/exchange/api/v1.0/product/category/list');
+    const r = await (await c.raw('/exchange/api/v1.0/product/category/list?categoryId=2')).json();
+    expect(r).toMatchObject({ code: 500, message: '系统繁忙，请稍后再试' });
+  });
+
+  it('refuses an unknown kind and clears a fault with times 0', async () => {
+    const c = client();
+    expect((await arm(c, 'explode')).error).toBeTruthy();
+    await arm(c, 'http500', 5);
+    await arm(c, 'http500', 0);
+    expect((await post(c)).status).toBe(200);
+  });
+});
+
+describe('bad input', () => {
+  const paths = Object.keys(mainRoutes);
+  const garbage = { orderid: '不存在', productid: '%%', count: '-3.5', id: '<script>', page: 'abc', userid: '1e9', status: '9', msgType: 'x', userPhone: '12', bankId: '[]', operationAward: '1e3', withdrawPawd: 'z', grade: 'NaN', type: '7' };
+
+  it.each(paths)('%s: empty and garbage parameters get an envelope, a refusal in Chinese', async (path) => {
+    const c = client();
+    const id = await c.login('13800000001');
+    // a handler that throws is caught and logged: that must not happen on bad input
+    const crashed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const params of [{}, garbage]) {
+      const r = await c.main(path, params, { userId: id });
+      expect(crashed, `${path} ${JSON.stringify(params)}`).not.toHaveBeenCalled();
+      if (r.state !== 200) expect(r.msg).toMatch(CHINESE);
+      else if (r.data && typeof r.data === 'object' && 'code' in r.data && r.data.code !== 0) expect(r.data.msg).toMatch(CHINESE);
+    }
+    crashed.mockRestore();
+  });
+
+  it.each([
+    ['application/json', '{"userPhone":"13800000001"}'],
+    ['text/plain', 'hello'],
+    ['multipart/form-data; boundary=x', '--x\r\n\r\n--x--'],
+  ])('a %s body is refused', async (type, body) => {
+    const c = client();
+    const res = await c.raw('/lmno/web/user/login', { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ state: 500, msg: '请求格式错误' });
+  });
+
+  it('answers an unknown path in the envelope', async () => {
+    const c = client();
+    expect(await c.main('no/such/path')).toMatchObject({ state: 404, msg: '接口不存在' });
+    expect(await c.main('__proto__')).toMatchObject({ state: 404 });
+    expect(await c.main('constructor')).toMatchObject({ state: 404 });
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    [ORIGIN, ORIGIN],
+    ['http://localhost:4173', 'http://localhost:4173'],
+    ['https://evil.example', null],
+  ])('origin %s is answered with %s', async (origin, allowed) => {
+    const c = client();
+    const res = await c.raw('/lmno/web/ad/list', { method: 'POST', headers: { origin, 'content-type': 'application/x-www-form-urlencoded' }, body: 'version=2.1.7' });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    const pre = await c.raw('/exchange/api/v1.0/order/list', { method: 'OPTIONS', headers: { origin, 'access-control-request-headers': 'authorization' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers') ?? null).toBe(allowed ? 'authorization, content-type' : null);
+  });
+});
+
+describe('upload and static pictures', () => {
+  const upload = (c: ReturnType<typeof client>, file?: File) => {
+    const fd = new FormData();
+    if (file) fd.append('f', file);
+    return c.raw('/lmno/web//upload', { method: 'POST', body: fd });
+  };
+
+  it('stores the picture in memory and serves it at the url it answers', async () => {
+    const c = client();
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const res = await upload(c, new File([bytes], '1700000000000.png', { type: 'image/png' }));
+    expect(res.status).toBe(200);
+    const { url } = await res.json();
+    expect(url).toMatch(new RegExp(`^${ORIGIN}/static/uploads/[\\w.]+\\.png$`));
+    const got = await c.raw(new URL(url).pathname);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['no file', undefined],
+    ['an SVG (script-capable)', new File(['<svg onload="alert(1)"/>'], 'x.svg', { type: 'image/svg+xml' })],
+    ['a text file', new File(['hi'], 'x.txt', { type: 'text/plain' })],
+  ])('refuses %s with a status the uploader counts as failure', async (_, file) => {
+    const res = await upload(client(), file);
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    ['/static/product/agreement.png', 200, 'image/png'],
+    ['/static/product/equity-2018.png', 200, 'image/png'],
+    ['/lmno/static/web/images/reg/logo.png', 200, 'image/png'],
+    ['/static/product/tea.svg', 200, 'image/svg+xml'],
+    ['/static/make-pictures.ts', 404, null],
+    ['/static/%2e%2e/app.ts', 404, null],
+    ['/static/uploads/nothing.png', 404, null],
+  ])('GET %s → %i', async (path, status, type) => {
+    const res = await client().raw(path);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it('serves every picture the seed names', async () => {
+    const c = client();
+    const d = c.sim.state;
+    const names = new Set<string>([
+      ...d.products.flatMap((p) => [p.defaultPicture, ...p.pics, ...p.detailspics]),
+      ...d.ads.map((a) => a.imgUrl),
+      ...d.news.map((n) => n.imgUrl),
+    ]);
+    for (const n of names) expect((await c.raw(`/static/${n}`)).status, n).toBe(200);
+  });
+});
+
+describe('control API', () => {
+  it('resets to the seed, moves the clock and reads state areas', async () => {
+    const c = client();
+    const id = await c.login('13800000001');
+    await c.main('user/address/del', { id: 'a2002' }, { userId: id });
+    expect((await c.control('state/addresses')).some((a: { id: string }) => a.id === 'a2002')).toBe(false);
+    await c.control('reset', {});
+    expect((await c.control('state/addresses')).some((a: { id: string }) => a.id === 'a2002')).toBe(true);
+    const before = c.sim.engine.now();
+    const t = await c.control('time', { advanceMs: 3_600_000 });
+    expect(t.now - before).toBeGreaterThanOrEqual(3_600_000);
+    expect((await c.raw('/__sim/state/nothing')).status).toBe(404);
+    expect(Array.isArray(await c.control('state/members'))).toBe(true);
+    expect(await c.control('state/extra')).toHaveProperty('recharges');
+  });
+
+  it('keeps simulators apart', async () => {
+    const a = client();
+    const b = client();
+    const id = await a.login('13800000001');
+    await a.main('user/address/del', { id: 'a2002' }, { userId: id });
+    expect(b.sim.state.addresses.some((x) => x.id === 'a2002')).toBe(true);
+  });
+});
