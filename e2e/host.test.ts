@@ -218,3 +218,211 @@ describe('native dialogs', () => {
     expect(await s.host((h) => h.waiting())).toEqual({ open: false, text: '' });
   });
 });
+
+describe('simulated native services', () => {
+  it('pays through the channels: cancel codes per channel, failure codes, and success only once the server settled', async () => {
+    const s = await e2e.openHost();
+    const a = await openProbe(s, 'hostProbeA');
+    expect((await callback(a, 'b.payment.getChannels(ok, fail)')).ok).toEqual([
+      { id: 'alipay', description: '支付宝' },
+      { id: 'wxpay', description: '微信' },
+    ]);
+    const cases: Array<[string, unknown, number]> = [
+      ['alipay', 'cancel', 62001],
+      ['wxpay', 'cancel', -2],
+      ['alipay', { code: 4000 }, 4000],
+      // the simulator knows no such statement: the payment is not reported as paid
+      ['wxpay', 'success', -100],
+    ];
+    for (const [channel, outcome, code] of cases) {
+      await s.host((h, o) => h.setNextPayment(o as never), outcome);
+      const r = await callback(a, `b.payment.request(${JSON.stringify(channel)}, 'out_trade_no=NOPE&total=1', ok, fail)`);
+      expect(r.fail?.code).toBe(code);
+    }
+    expect((await s.host((h) => h.payments)).map((p) => p.channel)).toEqual(['alipay', 'wxpay', 'alipay', 'wxpay']);
+
+    // without a preset outcome the sheet asks; its buttons answer
+    const pending = callback(a, `b.payment.request('alipay', 'out_trade_no=X', ok, fail)`);
+    const sheet = s.page.getByRole('dialog', { name: '支付宝支付' });
+    await sheet.waitFor();
+    expect(await sheet.locator('.statement').textContent()).toBe('out_trade_no=X');
+    expect(await s.host((h) => h.payment())).toEqual({ channel: 'alipay', statement: 'out_trade_no=X' });
+    await sheet.getByRole('button', { name: '取消支付' }).click();
+    expect((await pending).fail?.code).toBe(62001);
+    expect(await sheet.count()).toBe(0);
+  });
+
+  it('shares to weixin, scans by typed or injected text, and picks pictures from the picker or automation', async () => {
+    const s = await e2e.openHost();
+    const a = await openProbe(s, 'hostProbeA');
+    const msg = { title: '快来加入我们吧', content: '越布施，越有福', href: 'http://x/qrcode/handle?type=1&partnerId=7', extra: { scene: 'WXSceneSession' } };
+    expect((await callback(a, `b.share.send('weixin', ${JSON.stringify(msg)}, () => ok(true), fail)`)).ok).toBe(true);
+    expect((await s.host((h) => h.shares)).map((x) => x.message)).toEqual([msg]);
+    expect((await callback(a, `b.share.send('qq', {}, () => ok(true), fail)`)).fail).toBeDefined();
+    await s.host((h) => h.setNextShare({ code: -8, message: '未安装微信' }));
+    expect((await callback(a, `b.share.send('weixin', {}, () => ok(true), fail)`)).fail).toEqual({ code: -8, message: '未安装微信' });
+
+    let scanned = callback(a, 'b.scanner.start(ok, fail)');
+    const view = s.page.getByRole('dialog', { name: '扫码' });
+    await view.waitFor();
+    await s.host((h) => h.scan('http://127.0.0.1/lmno/web/qrcode/handle?type=1&partnerId=7'));
+    expect((await scanned).ok).toBe('http://127.0.0.1/lmno/web/qrcode/handle?type=1&partnerId=7');
+    await view.waitFor({ state: 'detached' });
+    scanned = callback(a, 'b.scanner.start(ok, fail)');
+    await view.getByRole('textbox').fill('plain text');
+    await view.getByRole('button', { name: '识别' }).click();
+    expect((await scanned).ok).toBe('plain text');
+
+    // the gallery: an injected picture, an injected error, the real file picker, a cancelled pick
+    const png = await a.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 30;
+      c.getContext('2d')!.fillRect(0, 0, 20, 30);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    await s.host((h, b64) => h.nextGallery({ name: 'my/../pic.png', type: 'image/png', base64: b64 }), png);
+    const picked = await callback<string>(a, 'b.media.pickImage(ok, fail)');
+    expect(picked.ok).toMatch(/^_pictures\/\d+-pic\.png$/);
+    await s.host((h) => h.nextGallery({ code: 8, message: '无权限' }));
+    expect((await callback(a, 'b.media.pickImage(ok, fail)')).fail).toEqual({ code: 8, message: '无权限' });
+
+    const viaPicker = callback<string>(a, 'b.media.captureFront(ok, fail)');
+    const sheet = s.page.getByRole('dialog', { name: '拍照' });
+    await sheet.waitFor();
+    await sheet.locator('input[type=file]').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    expect((await viaPicker).ok).toMatch(/^_pictures\/\d+-face\.png$/);
+    const cancelled = callback(a, 'b.media.pickImage(ok, fail)');
+    await s.page.getByRole('dialog', { name: '相册' }).getByRole('button', { name: '取消' }).click();
+    expect((await cancelled).fail?.code).toBe(-2);
+
+    // compression keeps the size in pixels and writes the type the name asks for
+    const out = await a.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const b = (window as any).probe.bridge;
+          b.media.compressImage({ src, dst: '_doc/123.jpg', quality: 20 }, (dst: string) =>
+            b.files.read(dst, async (blob: Blob) => {
+              const bmp = await createImageBitmap(blob);
+              resolve({ dst, type: blob.type, w: bmp.width, h: bmp.height });
+            }, resolve), resolve);
+        }),
+      picked.ok!,
+    );
+    expect(out).toEqual({ dst: '_doc/123.jpg', type: 'image/jpeg', w: 40, h: 30 });
+    const missing = await callback(a, `b.media.compressImage({ src: '_doc/none.png', dst: '_doc/x.jpg', quality: 20 }, ok, fail)`);
+    expect(missing.fail?.code).toBe(13);
+  });
+
+  it('keeps files under _doc/, uploads multipart, downloads into the store, and captures an element at full height', async () => {
+    const s = await e2e.openHost();
+    const a = await openProbe(s, 'hostProbeA');
+    expect((await callback(a, `b.files.write('_doc/a.txt', 'hello', () => ok(true), fail)`)).ok).toBe(true);
+    expect(await a.evaluate(() => (window as any).probe.bridge.files.exists('_doc/a.txt'))).toBe(true);
+    expect((await callback(a, `b.files.write('_doc/../../etc/x', 'no', () => ok(true), fail)`)).fail?.code).toBe(14);
+    expect((await callback(a, `b.files.remove('_doc/a.txt', () => ok(true), fail)`)).ok).toBe(true);
+    expect((await callback(a, `b.files.remove('_doc/a.txt', () => ok(true), fail)`)).fail?.code).toBe(13);
+
+    // a picture goes up as a multipart part with fields, and comes back down by its address
+    const png = await a.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 8;
+      c.height = 8;
+      c.getContext('2d')!.fillRect(0, 0, 8, 8);
+      const blob: Blob = await new Promise((r) => c.toBlob((b) => r(b!), 'image/png'));
+      const b = (window as any).probe.bridge;
+      await new Promise((r) => b.files.write('_doc/up.png', blob, r, r));
+      return blob.size;
+    });
+    const up = await a.evaluate(
+      (base) =>
+        new Promise<{ status: number; responseText: string }>((resolve) =>
+          (window as any).probe.bridge.transfer.upload({ url: base + 'lmno/web//upload', file: '_doc/up.png', partName: 'f', fields: { kind: 'avatar' } }, resolve),
+        ),
+      e2e.url,
+    );
+    expect(up.status).toBe(200);
+    const url = JSON.parse(up.responseText).url as string;
+    const down = await callback<string>(a, `b.transfer.download(${JSON.stringify(url)}, ok, fail, undefined, { dir: '_doc/update/' })`);
+    expect(down.ok).toMatch(/^_doc\/update\/[^/]+\.png$/);
+    const file = await s.host((h, p) => h.readFile(p), down.ok!);
+    expect(file.type).toBe('image/png');
+    expect(Buffer.from(file.base64, 'base64').length).toBe(png);
+    expect((await callback(a, `b.transfer.download(${JSON.stringify(e2e.url + 'static/none.png')}, ok, fail)`)).fail?.code).toBe(404);
+
+    // capture renders the whole element, also what lies below the window's fold
+    const cap = await a.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const el = document.createElement('div');
+          el.style.cssText = 'height: 1800px; width: 300px; background: linear-gradient(#811b30, #fff)';
+          el.textContent = '持股协议书';
+          document.body.append(el);
+          const b = (window as any).probe.bridge;
+          b.capture.element(el, '_doc/7.jpg', (p: string) =>
+            b.files.read(p, async (blob: Blob) => {
+              const bmp = await createImageBitmap(blob);
+              resolve({ p, w: bmp.width, h: bmp.height });
+            }, resolve), resolve);
+        }),
+    );
+    expect(cap).toEqual({ p: '_doc/7.jpg', w: 300, h: 1800 });
+  });
+
+  it('delivers push messages and notification taps, keeps the clipboard, badge, storage and the records of the device', async () => {
+    const s = await e2e.openHost({ os: 'android' });
+    const a = await openProbe(s, 'hostProbeA');
+    await a.evaluate(() => {
+      const p = (window as any).probe;
+      p.pushes = [];
+      p.bridge.push.onReceive((m: unknown) => p.pushes.push(['receive', m]));
+      p.bridge.push.onClick((m: unknown) => p.pushes.push(['click', m]));
+    });
+    await s.host((h) => h.push({ title: '通知', content: '订单已发货', payload: { title: '通知', content: '订单已发货' } }));
+    await a.evaluate(() => (window as any).probe.bridge.push.createLocalMessage('本地', { content: '本地', local: true }, { title: 'T' }));
+    await expect.poll(() => s.host((h) => h.tray.some((t) => t.content === '本地'))).toBe(true);
+    await s.host((h) => h.tapNotification(h.tray.findIndex((t) => t.content === '本地')));
+    await expect.poll(() => a.evaluate(() => (window as any).probe.pushes.length)).toBe(2);
+    expect(await a.evaluate(() => (window as any).probe.pushes)).toEqual([
+      // on Android the payload arrives as JSON text
+      ['receive', { title: '通知', content: '订单已发货', payload: '{"title":"通知","content":"订单已发货"}' }],
+      ['click', { title: 'T', content: '本地', payload: { content: '本地', local: true } }],
+    ]);
+    const info = await a.evaluate(() => (window as any).probe.bridge.push.getClientInfo());
+    expect(info.token).toMatch(/^[0-9a-f]{32}$/);
+
+    await a.evaluate(() => {
+      const b = (window as any).probe.bridge;
+      b.clipboard.setText('http://x/invite', 'public.utf8-plain-text');
+      b.device.setBadge(3);
+      b.device.dial('4000000000');
+      b.device.openURL('http://127.0.0.1/pay/yinsheng?orderid=1');
+      b.storage.setItem('badgeNumber', '3');
+      b.localStorage.setItem('BASE_URL', 'http://127.0.0.1/lmno/web/');
+    });
+    await expect.poll(() => s.host((h) => h.clipboard())).toBe('http://x/invite');
+    expect(await a.evaluate(() => (window as any).probe.bridge.clipboard.getText())).toBe('http://x/invite');
+    expect(await a.evaluate(() => (window as any).probe.bridge.device.networkType())).toBe('wifi');
+    expect(await s.host((h) => [h.badge(), h.dialled, h.opened])).toEqual([3, ['4000000000'], ['http://127.0.0.1/pay/yinsheng?orderid=1']]);
+    expect(await s.page.locator('[role="note"]').allTextContents()).toContain('拨打电话：4000000000');
+
+    // the two stores are kept apart, and automation reads the same keys
+    expect(await s.host((h) => [h.storage('badgeNumber'), h.localStorage('BASE_URL'), h.storage('BASE_URL')])).toEqual(['3', 'http://127.0.0.1/lmno/web/', null]);
+    await s.host((h) => h.setSession('userInfo', { userId: '7', userPhone: '13800000000' }));
+    expect(await a.evaluate(() => JSON.parse((window as any).probe.bridge.storage.getItem('userInfo')))).toEqual({ userId: '7', userPhone: '13800000000' });
+    expect(await s.host((h) => h.session('userInfo'))).toEqual({ userId: '7', userPhone: '13800000000' });
+    await s.host((h) => h.clearStorage());
+    expect(await s.host((h) => [h.session('userInfo'), h.localStorage('BASE_URL')])).toEqual([null, null]);
+
+    // install: a downloaded file installs, a missing one or a refused one fails; restart reloads the app
+    expect((await callback(a, `b.device.install('_downloads/none.apk', () => ok(true), fail)`)).fail?.code).toBe(13);
+    await callback(a, `b.files.write('_downloads/app.apk', 'pkg', () => ok(true), fail)`);
+    expect((await callback(a, `b.device.install('_downloads/app.apk', () => ok(true), fail)`)).ok).toBe(true);
+    await s.host((h) => h.setNextInstall({ code: -1205, message: '安装包损坏' }));
+    expect((await callback(a, `b.device.install('_downloads/app.apk', () => ok(true), fail)`)).fail).toEqual({ code: -1205, message: '安装包损坏' });
+    expect(await s.host((h) => h.installs)).toEqual(['_downloads/none.apk', '_downloads/app.apk', '_downloads/app.apk']);
+    await Promise.all([s.page.waitForEvent('load'), a.evaluate(() => (window as any).probe.bridge.device.restart())]);
+    await s.page.waitForFunction(() => window.lumenoHost?.isReady);
+    expect(await s.host((h) => [h.restarts(), h.badge()])).toEqual([1, 3]);
+  });
+});
