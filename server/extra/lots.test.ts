@@ -49,15 +49,16 @@ describe('buying into a lot', () => {
     expect(waiting[0]).toMatchObject({ orderId: r.obj.orderId, orderStatus: 1, price: 3000, productPrice: 60000 });
   });
 
-  it('confirms every waiting share of a lot once its price is reached', async () => {
+  it('confirms every waiting share of a lot, of every member, once its price is reached', async () => {
     const t = setup();
-    await t.get('main', 'cbOrder/list', { orderStatus: '0' });
-    const less = (await t.get('main', 'cbOrder/lessHappyLot', { id: '105' })).lessHappyLot; // 8000 - 2000 - 1000
-    expect(less).toBe(5000);
+    expect((await t.get('main', 'cbOrder/lessHappyLot', { id: '105' })).lessHappyLot).toBe(6000);
+    await t.get('main', 'cbOrder/add', buy('105', '1000'), 'u3');
     await t.get('main', 'cbOrder/add', buy('105', '5000'));
     expect((await t.get('main', 'exchange/happyLotProduct/entity', { id: '105' })).lessHappyLot).toBe(0);
-    const mine = (await t.get('main', 'cbOrder/list', { orderStatus: '0' })).result.filter((o: any) => o.name.startsWith('苏泊尔'));
-    expect(mine.map((o: any) => o.orderStatus)).toEqual([2, 2]);
+    for (const who of ['u1', 'u3']) {
+      const mine = (await t.get('main', 'cbOrder/list', { orderStatus: '0' }, who)).result.filter((o: any) => o.name.startsWith('苏泊尔'));
+      expect(mine.map((o: any) => o.orderStatus)).toEqual([2]);
+    }
     expect(await t.refusal('main', 'cbOrder/add', buy('105', '1000'))).toBe('该商品已拼单成功，请选择其他商品');
   });
 

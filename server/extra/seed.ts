@@ -66,10 +66,13 @@ export const lotPicture = (lot: LotSeed) => picture(lot.name, lot.colour, lot.sh
 export const lotDetailPictures = (lot: LotSeed): string[] =>
   Array.from({ length: lot.detailCount }, (_, i) => picture(lot.name, lot.colour, `商品详情 ${i + 1}/${lot.detailCount}`));
 
-/** A member's group orders at first sight: [lot id, own share, orderStatus, days ago]. */
+/**
+ * A member's group orders at first sight: [lot id, own share, orderStatus, days ago]. Waiting shares go
+ * to the large lots only, so however many members look, the small lot 105 still lacks 6000.
+ */
 export const groupOrderTemplate: Array<[number, number, 1 | 2 | 3 | 4, number]> = [
   [102, 2000, 1, 1],
-  [105, 1000, 1, 2],
+  [103, 1000, 1, 2],
   [104, 5000, 2, 6],
   [104, 3000, 3, 20],
   [101, 2000, 4, 35],
