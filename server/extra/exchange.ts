@@ -224,10 +224,10 @@ export const exchangeRoutes = (x: Extra): Routes<unknown> => {
       if (DONE.has(o.status)) throw new Refusal(`订单${o.status}，不能取消`);
       if (o.status === '已发货' || o.status === '待收货') throw new Refusal('订单已发货，不能取消');
       const p = x.st().products.find((q) => q.id === o.productId)!;
+      x.core.moveHappyLot(memberId, o.cost, `兑换取消退回：${p.name}`);
       const sku = p.skus.find((s) => String(s.skuId) === String(o.skuId));
       if (sku) sku.stock += o.quantity;
       o.status = '已取消';
-      x.core.moveHappyLot(memberId, o.cost, `兑换取消退回：${p.name}`);
       return true;
     },
 
