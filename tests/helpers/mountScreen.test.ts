@@ -57,6 +57,8 @@ describe('mountScreen', () => {
 
     expect(fake.back()).toBe(true);
     expect(fake.windowsTable.wasClosed('meInfo')).toBe(true);
+    wrapper.unmount();
+    expect(fake.swipeBack).toBe(false);
   });
 
   it('keeps the default back action on the tab screens, and the title bar arrow closes the screen', async () => {
