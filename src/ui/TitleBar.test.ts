@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountScreen } from '../../tests/helpers/mountScreen';
 import TitleBar from './TitleBar.vue';
 
-const screenWith = (props: Record<string, unknown>, right?: string) =>
+const screenWith = (props: { title: string; leftArrow?: boolean; onBack?: () => void }, right?: string) =>
   defineComponent({
     setup: () => () => h(TitleBar, props, right ? { right: () => h('span', { class: 'r' }, right) } : undefined),
   });
