@@ -23,11 +23,12 @@ export const dayKey = (ms: number): string => timeText(ms).slice(0, 10);
 
 export const compactDate = (ms: number): string => timeText(ms).slice(0, 10).replace(/-/g, '');
 
-/** Yuan with at most two decimals (as typed: "12.5", "0.01", "300") to whole fen; null when not such a text. */
+/** Yuan with at most two decimals (as typed: "12.5", "0.01", "300", ".5") to whole fen; null when not such a text. */
 export const yuanToFen = (text: string): number | null => {
   const t = text.trim();
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) return null;
+  // digits and one point, as the phone keypad allows: ".5" and "12." are numbers too
+  const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(t);
+  if (!m || !/\d/.test(t)) return null;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 };
 

@@ -83,6 +83,20 @@ describe('recharge', () => {
   });
 
   it.each([
+    ['.5', 0.5],
+    ['12.', 12],
+    ['0.01', 0.01],
+    ['300', 300],
+  ])('accepts the amount %j as typed on the keypad', async (money, yuan) => {
+    const t = setup();
+    const statement: string = await t.get('main', 'pay/aliRecharge', { orderid: '0', money });
+    t.mod.settle!(statement, 'success');
+    expect((await t.get('main', 'tradingCenter/wallet/findWallet')).obj.money).toBeCloseTo(12680.5 + yuan, 2);
+  });
+
+  it.each([
+    ['.', '请输入正确的充值金额'],
+    ['1.2.3', '请输入正确的充值金额'],
     ['', '请输入正确的充值金额'],
     ['abc', '请输入正确的充值金额'],
     ['-5', '请输入正确的充值金额'],
