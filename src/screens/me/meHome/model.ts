@@ -1,0 +1,44 @@
+// My page: what of the member is shown, and where each entry leads.
+import { levelLabel } from '@/common/app';
+
+export const DEFAULT_AVATAR = 'images/me/user_default.png';
+
+export interface MemberView {
+  name: string;
+  avatar: string;
+  level: string;
+  showQr: boolean;
+}
+
+/** Before the first reply nothing of the member is shown. */
+export const EMPTY_VIEW: MemberView = { name: '', avatar: DEFAULT_AVATAR, level: '', showQr: false };
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function memberView(user: Record<string, unknown>): MemberView {
+  const alias = text(user.userAlias);
+  const avatar = text(user.headPortrait);
+  return {
+    name: alias !== '' ? alias : text(user.userPhone),
+    avatar: avatar !== '' ? avatar : DEFAULT_AVATAR,
+    level: levelLabel(user),
+    showQr: Number(user.userIdent) !== 0,
+  };
+}
+
+export const ORDER_ENTRIES: ReadonlyArray<{ label: string; orderStatus: number; icon: string }> = [
+  { label: '待付款', orderStatus: 1, icon: 'images/me/order_unpaid.svg' },
+  { label: '待发货', orderStatus: 2, icon: 'images/me/order_unsent.svg' },
+  { label: '待收货', orderStatus: 3, icon: 'images/me/order_sent.svg' },
+  { label: '已收货', orderStatus: 4, icon: 'images/me/order_received.svg' },
+];
+
+export const ENTRIES: ReadonlyArray<{ label: string; screen: string; icon: string; gapBefore?: boolean }> = [
+  { label: '账号管理', screen: 'accountManage', icon: 'images/me/account.svg' },
+  { label: '我的钱包', screen: 'page/wallet/walletIndex', icon: 'images/me/wallet.svg' },
+  { label: '我的伙伴', screen: 'partner', icon: 'images/me/partner.svg' },
+  { label: '收货地址', screen: 'addressList', icon: 'images/me/address.svg' },
+  { label: '系统设置', screen: 'setting', icon: 'images/me/setting.svg', gapBefore: true },
+];
