@@ -3,7 +3,7 @@
 // text, pictures and their layout stay.
 import DOMPurify from 'dompurify';
 
-const CONFIG = {
+export const SANITIZE_CONFIG = {
   USE_PROFILES: { html: true },
   // elements that would act on the screen itself rather than show content
   FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
@@ -12,5 +12,5 @@ const CONFIG = {
 /** Markup safe for v-html; anything that is not a text gives an empty text. */
 export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return String(DOMPurify.sanitize(markup, CONFIG));
+  return String(DOMPurify.sanitize(markup, SANITIZE_CONFIG));
 }

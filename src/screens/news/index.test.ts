@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../../tests/helpers/mountScreen';
+import News from './index.vue';
+
+// Whether the markup is cleaned is proven in Chromium (the sanitiser's own test and the browser road);
+// here: what the screen asks for, shows and does on failure.
+describe('news article', () => {
+  it('asks for the article of the opening id and shows its body', async () => {
+    const { wrapper, fake, settle } = mountScreen(News, {
+      id: 'news',
+      http: { 'news/info': { state: 200, data: { content: '<h3>年度答谢会</h3><p>五百余位会员</p>' } } },
+    });
+    fake.deliver('show', { id: 'n1001' });
+    await settle();
+    expect(fake.http.paramsOf('news/info')).toMatchObject({ id: 'n1001' });
+    expect(wrapper.find('[data-testid="news-content"]').text()).toContain('年度答谢会');
+    expect(wrapper.find('.title-bar').text()).toContain('公司动态');
+    expect(fake.swipeBack).toBe(true);
+  });
+
+  it('an empty body leaves an empty page open', async () => {
+    const { wrapper, fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': { state: 200, data: { content: '' } } } });
+    fake.deliver('show', { id: 'n1004' });
+    await settle();
+    expect(wrapper.find('[data-testid="news-content"]').text()).toBe('');
+    expect(fake.windowsTable.wasClosed('news')).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { state: 500, msg: '文章不存在' }],
+    ['a network failure', 'network'],
+    ['the update reply', { state: 401 }],
+  ] as const)('%s toasts "网络连接失败" and closes the screen', async (_, reply) => {
+    const { fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': reply as never } });
+    fake.deliver('show', { id: 'n9' });
+    await settle();
+    expect(fake.toasts).toEqual(['网络连接失败']);
+    expect(fake.windowsTable.wasClosed('news')).toBe(true);
+  });
+});
