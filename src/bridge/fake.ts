@@ -385,7 +385,8 @@ export class MemoryStore implements KeyValueStore {
 /* ------------------------------------------------------------------ http */
 
 export type RawReply = { status: number; body: unknown };
-export type StaticReply = Record<string, unknown> | RawReply | 'timeout' | 'network' | 'hold';
+/** An envelope (any record, also one typed by an interface), a raw HTTP reply, or a transport outcome. */
+export type StaticReply = object | RawReply | 'timeout' | 'network' | 'hold';
 export type ScriptedReply = StaticReply | ((params: Record<string, string | string[]>, req: FakeRequest) => StaticReply);
 
 export interface FakeRequest {
