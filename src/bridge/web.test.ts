@@ -1,0 +1,187 @@
+// The web client against the host's runtime over a real MessageChannel: what crosses the port,
+// what each side ignores, and the client's own HTTP and storage.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { bridgeOverPort, LOCAL_PREFIX, NATIVE_PREFIX } from './web';
+import type { Bridge } from './types';
+import type { InitRecord } from './protocol';
+import { Runtime, type RuntimeView } from '@/host/runtime';
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+const until = async (cond: () => boolean) => {
+  for (let i = 0; i < 200 && !cond(); i++) await tick();
+  expect(cond()).toBe(true);
+};
+
+function host() {
+  const view: RuntimeView = {
+    createFrame: () => undefined,
+    setFrameVisible: () => undefined,
+    removeFrame: () => undefined,
+    toast: () => undefined,
+    notice: () => undefined,
+    changed: () => undefined,
+    reload: () => undefined,
+  };
+  const rt = new Runtime(view, 'iOS', { name: 'Lumeno', version: '2.1.7', versionCode: 92, launchPage: 'main' });
+  rt.start();
+  /** connect a window of `id` the way the host page does after its hello */
+  const connect = async (id: string): Promise<{ bridge: Bridge; port: MessagePort }> => {
+    const ch = new MessageChannel();
+    const init = await new Promise<InitRecord>((resolve) => {
+      ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve(ev.data.init);
+      ch.port1.start();
+      rt.connect(id, ch.port2);
+    });
+    return { bridge: bridgeOverPort(ch.port1, init), port: ch.port1 };
+  };
+  return { rt, connect };
+}
+
+afterEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+describe('web client and host over the port', () => {
+  it('connects with the init record and runs window operations; events wait for a loading window', async () => {
+    const { rt, connect } = host();
+    const { bridge: main } = await connect('main');
+    expect([main.windows.selfId, main.windows.launchId, main.device.os, main.device.uuid]).toEqual(['main', 'main', 'iOS', rt.uuid]);
+    main.windows.markLoaded();
+
+    const handle = main.windows.ensure('reg', reactive({ from: 'scan' }));
+    main.windows.fire('reg', 'initRefereePhone', reactive({ refereePhone: '13800000000' }));
+    handle.show('pop-in');
+    await until(() => rt.table.heldCount('reg') === 2);
+    expect(handle.loaded).toBe(false);
+
+    const { bridge: reg } = await connect('reg');
+    expect(reg.windows.extras).toEqual({ from: 'scan' });
+    const got: Array<[string, unknown]> = [];
+    reg.windows.on('initRefereePhone', (d) => got.push(['initRefereePhone', d]));
+    reg.windows.on('show', (d) => got.push(['show', d]));
+    reg.windows.markLoaded();
+    await until(() => got.length === 2 && handle.loaded);
+    expect(got).toEqual([
+      ['initRefereePhone', { refereePhone: '13800000000' }],
+      ['show', { from: 'scan' }],
+    ]);
+    expect(await main.windows.currentId()).toBe('reg');
+
+    // a handle for an existing window is loaded at once; a closed window's events are dropped
+    const again = main.windows.ensure('reg', { from: 'other' });
+    await until(() => again.loaded);
+    reg.windows.closeSelf('none');
+    await until(() => !rt.table.has('reg'));
+    expect(await main.windows.exists('reg')).toBe(false);
+  });
+
+  it('runs the window\'s back handler on the back key, and the default when it has none', async () => {
+    const { rt, connect } = host();
+    const { bridge: main } = await connect('main');
+    main.windows.markLoaded();
+    main.windows.ensure('x').show('none');
+    await until(() => rt.table.has('x'));
+    const { bridge: x } = await connect('x');
+    x.windows.markLoaded();
+    const backs: number[] = [];
+    x.windows.onBack(() => backs.push(1));
+    await until(() => rt.table.current() === 'x');
+    await tick();
+    rt.back();
+    await until(() => backs.length === 1);
+    x.windows.onBack(null);
+    await tick();
+    rt.back();
+    await until(() => rt.table.current() === 'main');
+    expect(backs).toEqual([1]);
+  });
+
+  it('answers dialogs through callbacks once, whatever order they are answered in', async () => {
+    const { rt, connect } = host();
+    const { bridge } = await connect('main');
+    const answers: unknown[] = [];
+    bridge.dialogs.alert('完成', () => answers.push('alert'), { title: 'Lumeno' });
+    bridge.dialogs.prompt('昵称', (a) => answers.push(a));
+    await until(() => rt.dialogs.pending() === 2);
+    expect(rt.dialogs.current()).toMatchObject({ kind: 'alert', title: 'Lumeno', buttons: ['确定'] });
+    rt.dialogs.answer(0);
+    await until(() => rt.dialogs.current()?.kind === 'prompt');
+    rt.dialogs.answer('小明');
+    await until(() => answers.length === 2);
+    expect(answers).toEqual(['alert', { index: 0, value: '小明' }]);
+  });
+
+  it('ignores what is not its protocol, on both sides', async () => {
+    const { rt, connect } = host();
+    const { bridge, port } = await connect('main');
+    const got: unknown[] = [];
+    bridge.windows.on('show', (d) => got.push(d));
+    // the host answers nothing to an unknown operation or a malformed request
+    const hostPort = new MessageChannel();
+    const replies: unknown[] = [];
+    hostPort.port1.onmessage = (ev) => replies.push(ev.data);
+    hostPort.port1.start();
+    rt.table.ensure('other');
+    rt.connect('other', hostPort.port2);
+    for (const junk of [{ kind: 'req', id: 1, op: 'fs.format', arg: null }, { kind: 'req', op: 'win.list' }, 'hello', null, 42]) {
+      hostPort.port1.postMessage(junk);
+    }
+    hostPort.port1.postMessage({ kind: 'req', id: 2, op: 'win.current', arg: null });
+    await until(() => replies.length === 2);
+    expect(replies[1]).toEqual({ kind: 'res', id: 2, ok: true, value: 'main' });
+
+    // the client drops unknown kinds and answers to requests it never made
+    const far = new MessageChannel();
+    const client = bridgeOverPort(far.port1, { selfId: 'x', extras: undefined, launchId: 'main', uuid: 'u', os: 'Android', app: { name: 'L', version: '1', versionCode: 1 }, push: { token: 't', clientid: 'c' } });
+    const seen: unknown[] = [];
+    client.windows.on('show', (d) => seen.push(d));
+    far.port2.postMessage({ kind: 'format', id: 1 });
+    far.port2.postMessage({ kind: 'res', id: 999, ok: true, value: 1 });
+    far.port2.postMessage({ kind: 'event' });
+    far.port2.postMessage({ kind: 'event', name: 'show', data: { ok: 1 } });
+    await until(() => seen.length === 1);
+    expect(seen).toEqual([{ ok: 1 }]);
+    expect(got).toEqual([]);
+    port.close();
+  });
+});
+
+describe('web client HTTP and storage', () => {
+  const init: InitRecord = { selfId: 'x', extras: undefined, launchId: 'main', uuid: 'u', os: 'Android', app: { name: 'L', version: '1', versionCode: 1 }, push: { token: 't', clientid: 'c' } };
+  const client = () => bridgeOverPort(new MessageChannel().port1, init);
+
+  it('posts form bodies with their type, and reports a reply, a refusal of the network and the time limit once each', async () => {
+    const calls: Array<[string, RequestInit]> = [];
+    const fetchMock = vi.spyOn(window, 'fetch').mockImplementation(async (url, initArg) => {
+      calls.push([String(url), initArg ?? {}]);
+      if (String(url).endsWith('slow')) return new Promise(() => undefined);
+      if (String(url).endsWith('down')) throw new TypeError('Failed to fetch');
+      return new Response('{"state":200}', { status: 200 });
+    });
+    const b = client();
+    const outcomes: unknown[] = [];
+    const send = (url: string, timeoutMs = 5000) =>
+      new Promise((resolve) => b.http.request({ method: 'POST', url, body: 'a=1&b=%E4%B8%AD', timeoutMs }, (o) => { outcomes.push(o); resolve(o); }));
+    expect(await send('/lmno/web/user/info')).toEqual({ kind: 'response', status: 200, text: '{"state":200}' });
+    expect(calls[0][1]).toMatchObject({ method: 'POST', body: 'a=1&b=%E4%B8%AD', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+    expect(await send('/down')).toEqual({ kind: 'network', message: 'Failed to fetch' });
+    expect(await send('/slow', 20)).toEqual({ kind: 'timeout' });
+    await tick();
+    expect(outcomes).toHaveLength(3);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect((calls[2][1].signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('keeps native storage and the screens\' local storage apart in localStorage', () => {
+    const b = client();
+    b.storage.setItem('BASE_URL', 'native');
+    b.localStorage.setItem('BASE_URL', 'local');
+    expect([b.storage.getItem('BASE_URL'), b.localStorage.getItem('BASE_URL')]).toEqual(['native', 'local']);
+    expect(localStorage.getItem(NATIVE_PREFIX + 'BASE_URL')).toBe('native');
+    expect(localStorage.getItem(LOCAL_PREFIX + 'BASE_URL')).toBe('local');
+    b.storage.removeItem('BASE_URL');
+    expect([b.storage.getItem('BASE_URL'), b.localStorage.getItem('BASE_URL')]).toEqual([null, 'local']);
+  });
+});
