@@ -60,7 +60,7 @@ describe('My page', () => {
   it.each([
     ['a reply without obj', { state: 200, data: { code: 1, msg: '无此用户' } }, []],
     ['a refusal', { state: 500, msg: '系统繁忙' }, ['系统繁忙']],
-    ['a network failure', 'network', ['网络异常，请检查网络']],
+    ['a network failure', 'network' as const, ['网络异常，请检查网络']],
   ])('%s leaves the record and the display', async (_n, reply, toasts) => {
     const { fake, app, text, settle } = open({ state: 200, data: { code: 0, obj: stored } });
     fake.deliver('show');
