@@ -17,7 +17,10 @@
  *   - `fake.events`: every event sent, { target, name, data, auto } — `auto` is the "show" a window
  *     gets with its creation data each time it is shown. Events to a window that does not exist are
  *     recorded with `dropped: true`. Events to `selfId` are also delivered to its listeners (async).
- *   - `fake.deliver(name, data?)` delivers an event to this screen's listeners at once.
+ *   - `fake.deliver(name, data?)` delivers an event to this screen's listeners at once (an event
+ *     without data carries an empty text, as in the runtime); `fake.windows.listening(name)` counts them.
+ *   - `fake.firedTo(target, name?)` lists the events sent to a window, automatic "show" excluded.
+ *   - `fake.windows.loadedMarked` tells whether the screen called markLoaded().
  *   - `fake.back()` runs the back action set by `onBack` (returns false when the default applies);
  *     `fake.swipeBack` tells whether the right swipe is enabled.
  * Dialogs (`fake.dialogs`, also `fake.toasts`)
@@ -48,8 +51,9 @@
  *   - `share.services`, `share.result`: 'ok' | { fail }; `share.sent`.
  *   - `scanner.scan(text)` / `scanner.failWith(e)` answer the open scanner; `scanner.started`, `cancelled`.
  *   - `clipboard.text`, `clipboard.writes` ({ text, type }).
- *   - `device`: `dialled`, `opened`, `installs`, `restarts`, `badge`, `portraitLocked`,
- *     `launchArguments`, `network`, `installResult`; `fake.os` sets the OS name.
+ *   - `device`: `uuid`, `version` (App version), `dialled`, `opened`, `installs`, `restarts`, `badge`,
+ *     `portraitLocked`, `launchArguments`, `network`, `installResult`; `fake.os` sets the OS name.
+ *     `device.answerProperties = false` holds getAppProperties until `device.answerAppProperties()`.
  *   - `push.receive(msg)`, `push.click(msg)`; `push.localMessages`.
  *   - `capture.result`: { ok: path } | { fail }; `capture.calls`.
  * `fake.flush()` lets pending microtasks run (works with vi.useFakeTimers()).
