@@ -126,7 +126,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
     const gen = ++generation;
     // Until page 1 is in, a pull-up would ask for a page of the list being replaced.
     pending = true;
-    state.loading = false;
+    state.loading = true;
     let settled = false;
     const end = () => {
       settled = true;

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { GATE_BANK_TEXT } from '@/common/cashGate';
+import Butie from './index.vue';
+import Fuqi from '../fuqi/index.vue';
+
+const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
+const entry = (desc: string, updateQuit: unknown) => ({ operateTimeStr: '2026-12-01 10:00:00', operateDesc: desc, updateQuit });
+const pageOf = (pageNo: number, hasNext: boolean, entries: unknown[]) => ok({ pageNo, hasNext, data: entries });
+
+function ledgerReply(pages: Record<number, unknown>) {
+  return (params: Record<string, string | string[]>) => pages[Number(params.page)] ?? pageOf(Number(params.page), false, []);
+}
+
+async function settleAll(s: { settle(): Promise<void> }) {
+  for (let i = 0; i < 8; i++) await s.settle();
+}
+const pagesAsked = (s: ReturnType<typeof mountScreen>) =>
+  s.fake.http.requests.filter((r) => r.path === 'prize/operation/award').map((r) => r.params.page);
+
+describe('butie', () => {
+  const mountButie = (ledger: unknown) =>
+    mountScreen(Butie, {
+      id: 'butie',
+      storage: user,
+      http: {
+        'prize/all': ok({ operationAward: 120, freezeOperationAward: 20 }),
+        'prize/operation/award': ledger as never,
+      },
+    });
+  const amounts = (w: ReturnType<typeof mountButie>['wrapper']) =>
+    w.findAll('[data-testid="ledger-amount"]').map((a) => [a.text(), a.classes().find((c) => c.startsWith('is-')) ?? '']);
+
+  it('shows "0/0" until the reply, then the subsidy and page 1 with signed colours', async () => {
+    const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('购物奖励', 50), entry('提现', -50), entry('调整', 0)]) }));
+    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('0/0');
+    s.fake.deliver('show', '');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('120/20');
+    expect(amounts(s.wrapper)).toEqual([['50', 'is-gain'], ['-50', 'is-loss'], ['0', '']]);
+    expect(pagesAsked(s)[0]).toBe('1');
+  });
+
+  // The loader fires by itself whenever its end is in reach (a short list, as here), like a pull-up.
+  it('pages on by the server\'s pageNo to "没有更多数据了", and after a failure the next drag asks for the same page', async () => {
+    const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('a', 1)]), 2: pageOf(2, true, [entry('b', 2)]), 3: pageOf(3, false, [entry('c', 3)]) }));
+    s.fake.http.replyOnce('prize/operation/award', pageOf(1, true, [entry('a', 1)]));
+    s.fake.http.replyOnce('prize/operation/award', 'network');
+    s.fake.deliver('show', '');
+    await settleAll(s);
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.wrapper.text()).not.toContain('正在加载...');
+    expect(s.wrapper.text()).toContain('加载失败');
+    expect(pagesAsked(s)).toEqual(['1', '2']);
+    window.dispatchEvent(new Event('touchmove'));
+    await settleAll(s);
+    expect(pagesAsked(s)).toEqual(['1', '2', '2', '3']);
+    expect(s.fake.http.paramsOf('prize/operation/award')?.userId).toBe('10001');
+    expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1', '2', '3']);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+  });
+
+  it('a tap on the failure line also asks for the same page again', async () => {
+    const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('a', 1)]), 2: pageOf(2, false, [entry('b', 2)]) }));
+    s.fake.http.replyOnce('prize/operation/award', pageOf(1, true, [entry('a', 1)]));
+    s.fake.http.replyOnce('prize/operation/award', ok(null, 1));
+    s.fake.deliver('show', '');
+    await settleAll(s);
+    await s.wrapper.get('.van-list__error-text').trigger('click');
+    await settleAll(s);
+    expect(pagesAsked(s)).toEqual(['1', '2', '2']);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+  });
+
+  it('a new "show" or "refresh" replaces the list by page 1, then pages on from 2', async () => {
+    const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('a', 1)]), 2: pageOf(2, false, [entry('b', 2)]) }));
+    s.fake.deliver('show', '');
+    await settleAll(s);
+    expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1', '2']);
+    s.fake.deliver('refresh', '');
+    await settleAll(s);
+    expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1', '2']);
+    expect(pagesAsked(s)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('a refused balance leaves the banner as it was', async () => {
+    const s = mountButie(ledgerReply({}));
+    s.fake.http.reply('prize/all', ok({ operationAward: 5, freezeOperationAward: 1 }, 1));
+    s.fake.deliver('show', '');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('0/0');
+  });
+
+  it('"提现" runs the gate: an alert, or butieCash when all pass', async () => {
+    const s = mountButie(ledgerReply({}));
+    s.fake.http.replyOnce('user/status/check', ok({ identityCheckFlag: 2, bankCheckFlag: 'N', withdrawPawdCheckFlag: 'Y' }));
+    s.fake.http.reply('user/status/check', ok({ identityCheckFlag: 2, bankCheckFlag: 'Y', withdrawPawdCheckFlag: 'Y' }));
+    await s.wrapper.get('[data-testid="butie-cash"]').trigger('click');
+    await s.settle();
+    expect(s.fake.dialogs.last?.message).toBe(GATE_BANK_TEXT);
+    expect(s.fake.windowsTable.get('butieCash')).toBeUndefined();
+    await s.wrapper.get('[data-testid="butie-cash"]').trigger('click');
+    await s.settle();
+    expect(s.fake.windowsTable.get('butieCash')).toBeDefined();
+    expect(s.fake.swipeBack).toBe(true);
+  });
+});
+
+describe('fuqi', () => {
+  it('loads the balance and page 1 once by itself, then pages with userId', async () => {
+    const s = mountScreen(Fuqi, {
+      id: 'fuqi',
+      storage: user,
+      http: {
+        'prize/all': ok({ happyLot: 12000 }),
+        'prize/happy/lot': ledgerReply({ 1: pageOf(1, true, [entry('购物', 100)]), 2: pageOf(2, false, [entry('兑换', -30)]) }) as never,
+      },
+    });
+    expect(s.wrapper.get('[data-testid="fuqi-balance"]').text()).toBe('0');
+    await settleAll(s);
+    expect(s.fake.http.requests.find((r) => r.path === 'prize/happy/lot')?.params).toMatchObject({ page: '1', userId: '10001' });
+    expect(s.wrapper.get('[data-testid="fuqi-balance"]').text()).toBe('12000');
+    expect(s.fake.http.requests.filter((r) => r.path === 'prize/happy/lot').map((r) => r.params.page)).toEqual(['1', '2']);
+    expect(s.fake.http.count('prize/all')).toBe(1);
+    expect(s.wrapper.findAll('[data-testid="ledger-amount"]').map((a) => a.text())).toEqual(['100', '-30']);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+    expect(s.fake.swipeBack).toBe(false);
+  });
+});

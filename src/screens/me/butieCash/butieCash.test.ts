@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { md5 } from '@/common/md5';
+import ButieCash from './index.vue';
+
+const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const ok = (obj: unknown, code = 0, msg = '') => ({ state: 200, data: { code, msg, obj } });
+const cards = [
+  { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
+  { id: 'b2', bankName: '招商银行', bankUserAccount: '6225880133334444', bankCheckFlag: 2 },
+  { id: 'b3', bankName: '邮政银行', bankUserAccount: '6221000055556666', bankCheckFlag: 2 },
+];
+const config = { singleQuota: 500, everydayQuota: 1000, singleNum: 3, commonweal: 0.1, taxation: 0.2, poundage: 0.01 };
+
+function mountCash(over: { banks?: unknown; config?: unknown; balances?: unknown } = {}) {
+  const m = mountScreen(ButieCash, {
+    id: 'butieCash',
+    storage: user,
+    http: {
+      'user/banks': over.banks ?? ok(cards),
+      'prize/withdraw/deposit/config': over.config ?? ok(config),
+      'prize/all': over.balances ?? ok({ actOperationAward: 80.6, operationAward: 80.6 }),
+    },
+  });
+  const field = () => m.wrapper.get('[data-testid="cash-amount"]');
+  const type = async (text: string) => {
+    const input = field().element as HTMLInputElement;
+    input.value = text;
+    await field().trigger('input');
+    await field().trigger('keyup');
+  };
+  const submit = () => m.wrapper.get('[data-testid="cash-submit"]');
+  const press = async (keys: string) => {
+    for (const k of keys) await m.wrapper.get(`.pay-panel [aria-label="${k}"]`).trigger('pointerdown');
+  };
+  return { ...m, field, type, submit, press };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('butieCash start', () => {
+  it('chooses the first verified card and shows the cap cut to whole yuan', async () => {
+    const s = mountCash();
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="cash-card-label"]').text()).toBe('招商银行(4444)');
+    expect(s.wrapper.get('.cash-card__logo').attributes('src')).toBe('images/bank/5.svg');
+    expect(s.wrapper.get('[data-testid="cash-cap"]').text()).toBe('最多可转出80补贴值');
+    expect(s.field().attributes('placeholder')).toBe('最多可转出80');
+    expect(s.wrapper.text()).toContain('当前有3次提现机会');
+  });
+
+  it.each([
+    ['config refused', { config: ok(config, 1) }],
+    ['balances refused', { balances: ok({ actOperationAward: 80 }, 1) }],
+    ['config rate missing', { config: ok({ ...config, poundage: undefined }) }],
+    ['config quota not a number', { config: ok({ ...config, singleQuota: 'abc' }) }],
+    ['balance missing', { balances: ok({ operationAward: 80 }) }],
+    ['balance not a number', { balances: ok({ actOperationAward: 'x' }) }],
+    ['config request failed', { config: 'network' }],
+  ])('%s: no cap, never enabled, never NaN', async (_, over) => {
+    const s = mountCash(over as never);
+    await s.settle();
+    await s.type('50');
+    expect(s.submit().attributes('disabled')).toBeDefined();
+    expect(s.wrapper.text()).not.toMatch(/NaN|undefined|null/);
+    expect(s.wrapper.get('[data-testid="cash-cap"]').text()).toBe('最多可转出补贴值');
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+  });
+
+  it('a verified card without the cash-out logo shows none; no verified card shows only the arrow', async () => {
+    const s = mountCash({ banks: ok([cards[2]]) });
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="cash-card-label"]').text()).toBe('邮政银行(6666)');
+    expect(s.wrapper.find('.cash-card__logo').exists()).toBe(false);
+    const t = mountCash({ banks: ok([cards[0]]) });
+    await t.settle();
+    expect(t.wrapper.get('[data-testid="cash-card-label"]').text()).toBe('');
+  });
+});
+
+describe('butieCash amount', () => {
+  it.each([
+    ['80.6', '80', false, '80', '8', '16', '0.8', '55.2'],
+    ['80', '80', false, '80', '8', '16', '0.8', '55.2'],
+    ['81', '81', true, '81', '8.1', '16.2', '0.81', '55.89'],
+    ['0', '0', true, '0', '0', '0', '0', '0'],
+    ['abc', '', true, '0', '0', '0', '0', '0'],
+  ])('%j → field %j, disabled %s, lines', async (typed, kept, disabled, m1, m2, m3, m4, m5) => {
+    const s = mountCash();
+    await s.settle();
+    await s.type(typed);
+    expect((s.field().element as HTMLInputElement).value).toBe(kept);
+    expect(s.submit().attributes('disabled') !== undefined).toBe(disabled);
+    const text = s.wrapper.get('.cash-lines').text();
+    expect(text).toContain(`等于人民币 ¥${m1}`);
+    expect(text).toContain(`另外扣除公益慈善资金 ¥${m2}`);
+    expect(text).toContain(`个人所得税 ¥${m3}`);
+    expect(text).toContain(`手续费 ¥${m4}`);
+    expect(s.wrapper.get('[data-testid="cash-net"]').text()).toBe(`¥${m5}`);
+  });
+});
+
+describe('butieCash cash-out', () => {
+  it('sends the digest with the card and the amount shown, then alerts, refreshes and closes 200 ms later', async () => {
+    const s = mountCash();
+    s.fake.http.reply('prize/operation/award/withdraw/deposit', ok(null, 0, '提现申请成功'));
+    await s.settle();
+    await s.type('50');
+    await s.submit().trigger('click');
+    expect(s.wrapper.get('[data-testid="pay-panel-top"]').text()).toBe('补贴:34.5');
+    await s.press('666666');
+    vi.advanceTimersByTime(200);
+    await s.settle();
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    const sent = s.fake.http.requests.filter((r) => r.path === 'prize/operation/award/withdraw/deposit');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].params).toMatchObject({ bankId: 'b2', operationAward: '50', withdrawPawd: md5('666666') });
+    expect(sent[0].body).not.toContain('666666');
+    expect(s.fake.dialogs.shown.map((d) => d.message)).toEqual(['提现申请成功，5个工作日之内到账']);
+    expect(s.fake.firedTo('butie', 'refresh')).toHaveLength(1);
+    expect(s.fake.firedTo('profit', 'show')).toHaveLength(1);
+    expect(s.fake.windowsTable.wasClosed('butieCash')).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(s.fake.windowsTable.wasClosed('butieCash')).toBe(true);
+  });
+
+  it('sends once: taps while the request is under way send nothing', async () => {
+    const s = mountCash();
+    s.fake.http.reply('prize/operation/award/withdraw/deposit', 'hold');
+    await s.settle();
+    await s.type('50');
+    await s.submit().trigger('click');
+    await s.press('666666');
+    vi.advanceTimersByTime(200);
+    await s.settle();
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    expect(s.fake.http.count('prize/operation/award/withdraw/deposit')).toBe(1);
+  });
+
+  it('a refusal alerts its msg and keeps card and amount for another try', async () => {
+    const s = mountCash();
+    s.fake.http.replyOnce('prize/operation/award/withdraw/deposit', ok(null, 1, '提现密码错误'));
+    s.fake.http.reply('prize/operation/award/withdraw/deposit', ok(null, 0));
+    await s.settle();
+    await s.type('50');
+    await s.submit().trigger('click');
+    await s.press('111111');
+    vi.advanceTimersByTime(200);
+    await s.settle();
+    expect(s.fake.dialogs.last?.message).toBe('提现密码错误');
+    expect((s.field().element as HTMLInputElement).value).toBe('50');
+    expect(s.fake.windowsTable.wasClosed('butieCash')).toBe(false);
+    await s.submit().trigger('click');
+    await s.press('666666');
+    vi.advanceTimersByTime(200);
+    await s.settle();
+    expect(s.fake.http.count('prize/operation/award/withdraw/deposit')).toBe(2);
+    expect(s.fake.http.paramsOf('prize/operation/award/withdraw/deposit')?.withdrawPawd).toBe(md5('666666'));
+  });
+
+  it('a failed request toasts and allows another try', async () => {
+    const s = mountCash();
+    s.fake.http.replyOnce('prize/operation/award/withdraw/deposit', 'network');
+    await s.settle();
+    await s.type('50');
+    await s.submit().trigger('click');
+    await s.press('666666');
+    vi.advanceTimersByTime(200);
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(true);
+  });
+
+  it('"取消" hides the panel and sends nothing', async () => {
+    const s = mountCash();
+    await s.settle();
+    await s.type('50');
+    await s.submit().trigger('click');
+    await s.press('123');
+    await s.wrapper.get('.pay-panel [aria-label="取消"]').trigger('pointerdown');
+    vi.advanceTimersByTime(1000);
+    await s.settle();
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    expect(s.fake.http.count('prize/operation/award/withdraw/deposit')).toBe(0);
+  });
+
+  it('takes a verified card from "setBankInfo"; an unknown or unverified id changes nothing', async () => {
+    const s = mountCash();
+    await s.settle();
+    const label = () => s.wrapper.get('[data-testid="cash-card-label"]').text();
+    s.fake.deliver('setBankInfo', { bankId: 'b3' });
+    await s.settle();
+    expect(label()).toBe('邮政银行(6666)');
+    s.fake.deliver('setBankInfo', { bankId: 'nope' });
+    s.fake.deliver('setBankInfo', { bankId: 'b1' });
+    await s.settle();
+    expect(label()).toBe('邮政银行(6666)');
+  });
+
+  it('the card row opens the card chooser', async () => {
+    const s = mountCash();
+    await s.settle();
+    await s.wrapper.get('[data-testid="cash-card"]').trigger('click');
+    expect(s.fake.windowsTable.get('bandCardList')?.extras).toEqual({ showChecked: true });
+  });
+});
