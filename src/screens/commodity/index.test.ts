@@ -41,14 +41,14 @@ describe('product detail', () => {
     expect(fake.http.paramsOf('product/product')).toMatchObject({ productid: 'p1' });
     expect(wrapper.find('.commodity__name').text()).toBe('足金福字手串');
     expect(wrapper.find('.commodity__price').text()).toBe('￥1280.5');
-    const slides = wrapper.find('[data-testid="commodity-slider"]').findAllComponents(LazyImg).map((c) => c.props());
-    expect(slides.map((p) => p.src)).toEqual([
+    const slides = wrapper.find('[data-testid="commodity-slider"]').findAllComponents(LazyImg).map((c: any) => c.props());
+    expect(slides.map((p: any) => p.src)).toEqual([
       'https://oss/s1.png?x-oss-process=style/cut_main',
       'https://oss/s2.png?x-oss-process=style/cut_main',
     ]);
     expect(slides[0].placeholder).toBe('images/shop/c4.svg');
     expect(wrapper.findAll('.carousel__dot')).toHaveLength(2);
-    const details = wrapper.find('[data-testid="commodity-details"]').findAllComponents(LazyImg).map((c) => c.props());
+    const details = wrapper.find('[data-testid="commodity-details"]').findAllComponents(LazyImg).map((c: any) => c.props());
     expect(details).toEqual([
       expect.objectContaining({ src: 'https://oss/d1.png?x-oss-process=style/cut_prod', placeholder: 'images/shop/loader2.svg' }),
       expect.objectContaining({ src: 'https://oss/d2.png?x-oss-process=style/cut_prod' }),
