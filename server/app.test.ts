@@ -94,6 +94,11 @@ describe('version rule', () => {
     expect((await ex.json()).code).toBe(100);
   });
 
+  it('answers the version question even to a refused client, so it can update', async () => {
+    const c = client();
+    expect((await c.main('user/version', {}, { version: '1.0.0' })).state).toBe(200);
+  });
+
   it('user/version answers the configured current version in plain data', async () => {
     const c = client({ config: { currentVersion: '2.2.0', updateType: 1, androidUrl: 'http://x/app.apk' } });
     expect((await c.main('user/version')).data).toEqual({
@@ -277,6 +282,17 @@ describe('control API', () => {
     expect((await c.raw('/__sim/state/nothing')).status).toBe(404);
     expect(Array.isArray(await c.control('state/members'))).toBe(true);
     expect(await c.control('state/extra')).toHaveProperty('recharges');
+  });
+
+  it('changes settings and ships an order for the roads that need them', async () => {
+    const c = client();
+    expect((await c.control('config', { minVersion: '3.0.0', withdraw: { singleQuota: 800 } })).withdraw).toMatchObject({ singleQuota: 800, everydayQuota: 10000 });
+    expect((await c.main('ad/list')).state).toBe(401);
+    expect((await c.control('config', { minVersion: 3 })).error).toBeTruthy();
+    expect((await c.control('config', { nothing: 1 })).error).toBeTruthy();
+    const waiting = c.sim.state.orders.find((o) => o.status === 2)!;
+    expect(await c.control('order/ship', { orderId: waiting.id })).toMatchObject({ ok: true, status: 3 });
+    expect((await c.control('order/ship', { orderId: waiting.id })).error).toBeTruthy();
   });
 
   it('keeps simulators apart', async () => {

@@ -165,6 +165,25 @@ export function createApp(o: AppOptions): Hono {
     core.advance(ms);
     return c.json({ ok: true, now: core.now() });
   });
+  sim.post('/config', async (c) => {
+    const b = await body(c);
+    const cfg = core.data.config;
+    for (const [k, v] of Object.entries(b)) {
+      if (!(k in cfg)) return c.json({ error: `unknown setting ${k}` }, 400);
+      const have = (cfg as unknown as Record<string, unknown>)[k];
+      if (typeof have === 'object' && have !== null && typeof v === 'object' && v !== null) Object.assign(have, v);
+      else if (typeof have === typeof v) (cfg as unknown as Record<string, unknown>)[k] = v;
+      else return c.json({ error: `${k} must be a ${typeof have}` }, 400);
+    }
+    return c.json(cfg);
+  });
+  sim.post('/order/ship', async (c) => {
+    const b = await body(c);
+    const o = core.data.orders.find((x) => x.id === String(b.orderId ?? '') && !x.deleted);
+    if (!o || o.status !== 2) return c.json({ error: 'no order waiting for shipment with that id' }, 404);
+    o.status = 3;
+    return c.json({ ok: true, orderId: o.id, status: o.status });
+  });
   sim.get('/state/:area', (c) => {
     const v = o.control.state(c.req.param('area'));
     return v === undefined ? c.json({ error: 'unknown area' }, 404) : c.json(v);
@@ -278,9 +297,10 @@ export function createApp(o: AppOptions): Hono {
         const v = params[k];
         return (Array.isArray(v) ? v[0] : v) ?? '';
       };
-      // version rule: only the Main server hears the client's version
+      // version rule: only the Main server hears the client's version; the version question
+      // itself is always answered, or a refused client could never learn what to update to
       const version = scalar('version');
-      if (server === 'main' && version !== '' && compareVersions(version, core.data.config.minVersion) < 0)
+      if (server === 'main' && rel !== 'user/version' && version !== '' && compareVersions(version, core.data.config.minVersion) < 0)
         return c.json(envelope.fail(server, 401, '当前版本过低，请更新'));
 
       // session rule: the member's current device is the one of the last login/registration

@@ -98,9 +98,13 @@ describe('SMS codes', () => {
     ['bad phone', { userPhone: '1380000', msgType: 1 }, '请输入正确的手机号码'],
     ['unused purpose 7', { userPhone: '13800000001', msgType: 7 }, '短信类型错误'],
     ['login for a stranger', { userPhone: '13912345678', msgType: 1 }, '该手机号尚未注册'],
-    ['new number already taken', { userPhone: '13800000002', msgType: 5 }, '该手机号已被其他账号使用'],
-  ])('refuses %s', async (_, params, msg) => {
-    const r = await client().main('user/msg', params);
+    ['a member purpose without a login', { userPhone: '13800000001', msgType: 6 }, '请先登录'],
+    ['a new number without a login', { userPhone: '13912345678', msgType: 5 }, '请先登录'],
+    ['new number already taken', { userPhone: '13800000002', msgType: 5, as: '13800000001' }, '该手机号已被其他账号使用'],
+  ])('refuses %s', async (_, { as, ...params }: { as?: string; [k: string]: unknown }, msg) => {
+    const c = client();
+    const userId = as ? await c.login(as) : '';
+    const r = await c.main('user/msg', params as Record<string, string>, { userId });
     expect(r.data).toMatchObject({ code: 1, msg });
   });
 

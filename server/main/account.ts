@@ -56,11 +56,13 @@ export const accountRoutes: Routes<Core> = {
         throw e;
       }
     }
+    // purposes that prove a logged-in member's own phone (5 proves the new number of one)
+    if (type !== '1' && type !== '2') {
+      if (!ctx.memberId) return no('请先登录');
+      if (type !== '5' && member?.userId !== ctx.memberId) return no('只能向本人手机发送验证码');
+    }
     if (rule.member === true && !member) return no('该手机号尚未注册');
     if (rule.member === 'absent' && member) return no(type === '2' ? '该手机号已注册，请直接登录' : '该手机号已被其他账号使用');
-    // the member-bound purposes go to the member's own number only
-    if ((type === '3' || type === '4' || type === '6' || type === '8') && ctx.memberId && member?.userId !== ctx.memberId)
-      return no('只能向本人手机发送验证码');
     const last = state.latestSms(phone, type);
     if (last && !last.used && state.now() - last.sentAt < 60_000) return no('验证码已发送，请稍后再试');
     state.sendSms(phone, type);
