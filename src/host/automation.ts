@@ -18,6 +18,8 @@ export interface LumenoHost {
   /** settles once the launch window has loaded */
   ready: Promise<void>;
   isReady: boolean;
+  /** ms from the host page's start (performance.now) to the launch window loaded */
+  readyAt: number | null;
   os: 'Android' | 'iOS';
   uuid: string;
   windows(): WindowInfo[];
@@ -81,11 +83,13 @@ export function createAutomation(rt: Runtime): LumenoHost {
   const ready = rt.whenLoaded(rt.table.launchId).then(() => {
     isReady = true;
     api.isReady = true;
+    api.readyAt = performance.now();
   });
   const copy = <T>(x: T): T => plain(x);
   const api: LumenoHost = {
     ready,
     isReady,
+    readyAt: null,
     os: rt.os,
     uuid: rt.uuid,
     windows: () => rt.windows(),
