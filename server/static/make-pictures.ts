@@ -190,7 +190,12 @@ const adText: Record<string, [string, string]> = {
   'ad/tvrk.svg': ['Tavrenko 品牌日', '精选护肤 限时礼遇'],
 };
 for (const a of data.ads) write(a.imgUrl, banner(...(adText[a.imgUrl] ?? [a.title, 'Lumeno'])));
-for (const n of data.news) write(n.imgUrl, banner(n.title.slice(0, 12), '公司动态'));
+const newsText: Record<string, string> = {
+  'news/gala.svg': '年度会员答谢会',
+  'news/mall.svg': '兑换商城上线',
+  'news/notice.svg': '提现规范公告',
+};
+for (const n of data.news) write(n.imgUrl, banner(newsText[n.imgUrl] ?? n.title.slice(0, 8), '公司动态'));
 write('identity/id-front.svg', card('居民身份证', ['姓名  示例', '性别  男   民族  汉', '住址  浙江省杭州市']));
 write('identity/id-back.svg', card('中华人民共和国', ['签发机关  杭州市公安局', '有效期限  2020.01.01-2040.01.01']));
 write('identity/licence.svg', card('营业执照', ['名称  示例有限公司', '统一社会信用代码', '类型  有限责任公司']));
