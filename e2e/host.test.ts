@@ -47,6 +47,34 @@ describe('host start', () => {
     await s.page.waitForFunction(() => window.lumenoHost?.isReady);
     expect(await s.host((h) => h.uuid)).toBe(uuid);
   });
+
+  it('connects only the iframes of its windows: a hello from anywhere else gets no answer', async () => {
+    const s = await e2e.openHost();
+    const answered = await s.page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const hello = { channel: 'lumeno', kind: 'hello', version: 1 };
+          const listen = () => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(true);
+            ch.port1.start();
+            return ch.port2;
+          };
+          // the host page itself, and an iframe that is not one of the host's windows
+          window.postMessage(hello, location.origin, [listen()]);
+          const stray = document.createElement('iframe');
+          stray.srcdoc = '<p>x</p>';
+          stray.onload = () => {
+            const w = stray.contentWindow as Window & { eval(code: string): void; port: MessagePort };
+            w.port = listen();
+            w.eval(`parent.postMessage(${JSON.stringify(hello)}, '*', [window.port])`);
+          };
+          document.body.append(stray);
+          setTimeout(() => resolve(false), 800);
+        }),
+    );
+    expect(answered).toBe(false);
+  });
 });
 
 /** Call a bridge operation in a window that answers through ok/fail callbacks. */
