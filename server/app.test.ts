@@ -15,7 +15,14 @@ describe('parameters', () => {
     ['skuIds=1&skuIds=2&skuIds=3', { skuIds: ['1', '2', '3'] }],
     ['name=%E5%BC%A0%E4%BC%9F&empty=', { name: '张伟', empty: '' }],
   ])('form text %s', (text, want) => {
-    expect(toParams(new URLSearchParams(text))).toEqual(want);
+    expect({ ...toParams(new URLSearchParams(text)) }).toEqual(want);
+  });
+
+  it('keeps "__proto__" and "constructor" ordinary names', () => {
+    const p = toParams(new URLSearchParams('__proto__=a&__proto__=b&constructor=c'));
+    expect(p['__proto__']).toEqual(['a', 'b']);
+    expect(p.constructor).toBe('c');
+    expect(Object.getPrototypeOf(p)).toBeNull();
   });
 
   it.each<[Params, string[]]>([

@@ -58,8 +58,9 @@ export const envelope = {
 };
 
 /** Turn a query string or form body into parameters: repeated names become lists. */
-export function toParams(search: URLSearchParams, into: Params = {}): Params {
+export function toParams(search: URLSearchParams, into: Params = Object.create(null) as Params): Params {
   for (const [k, v] of search) {
+    // names come from outside: a prototype-less record keeps "__proto__" an ordinary name
     const have = into[k];
     if (have === undefined) into[k] = v;
     else into[k] = Array.isArray(have) ? [...have, v] : [have, v];
