@@ -185,6 +185,15 @@ export function createApp(o: AppOptions): Hono {
     o.status = 3;
     return c.json({ ok: true, orderId: o.id, status: o.status });
   });
+  // decide a filed verification (company filings wait for a person at the real server)
+  sim.post('/identity', async (c) => {
+    const b = await body(c);
+    const m = core.member(String(b.userId ?? ''));
+    const flag = Number(b.identityCheckFlag);
+    if (!m?.identity || ![1, 2, 3].includes(flag)) return c.json({ error: 'a member with a filed verification and identityCheckFlag 1, 2 or 3 are needed' }, 404);
+    m.identity.identityCheckFlag = flag;
+    return c.json({ ok: true, userId: m.userId, identityCheckFlag: flag });
+  });
   sim.get('/state/:area', (c) => {
     const v = o.control.state(c.req.param('area'));
     return v === undefined ? c.json({ error: 'unknown area' }, 404) : c.json(v);
