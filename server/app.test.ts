@@ -301,7 +301,7 @@ describe('control API', () => {
     expect(await c.control('order/ship', { orderId: waiting.id })).toMatchObject({ ok: true, status: 3 });
     expect((await c.control('order/ship', { orderId: waiting.id })).error).toBeTruthy();
     expect(await c.control('identity', { userId: '10007', identityCheckFlag: 2 })).toMatchObject({ ok: true });
-    expect((await c.main('user/status/check', { userId: '10007' }, { userId: '10007' })).data.obj.identityCheckFlag).toBe(2);
+    expect((await c.main('user/status/check', { userId: '10007' }, { userId: '10007', version: '3.0.0' })).data.obj.identityCheckFlag).toBe(2);
     expect((await c.control('identity', { userId: '10005', identityCheckFlag: 2 })).error).toBeTruthy();
   });
 
