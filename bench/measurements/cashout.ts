@@ -34,7 +34,7 @@ const cashOutOpen: Measurement = {
         undefined,
         { timeout: 30_000, polling: 10 },
       );
-      runs.push((await handle.jsonValue()) - t0);
+      runs.push(Number(await handle.jsonValue()) - t0);
       await page.evaluate(() => window.lumenoHost.close('butieCash'));
       await page.waitForSelector('iframe[data-screen-id="butieCash"]', { state: 'detached' });
     }
