@@ -138,7 +138,8 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       const url = `${s.url}?os=${opts.os ?? 'android'}`;
       if (opts.beforeStart) {
-        await page.goto(s.url + 'screen.html?id=__none', { waitUntil: 'domcontentloaded' });
+        // a plain page of the app's origin, so the hook can seed its storage before the host starts
+        await page.goto(s.url + '__seed', { waitUntil: 'domcontentloaded' });
         await opts.beforeStart(page);
       }
       await page.goto(url);

@@ -288,6 +288,12 @@ export class HostPage implements RuntimeView {
 
   private drawPanel(): void {
     if (this.panel.hidden || !this.rt) return;
+    // not while someone types in it: redraw when they leave the field
+    const active = document.activeElement;
+    if (active && this.panel.contains(active) && (active.tagName === 'INPUT' || active.tagName === 'SELECT')) {
+      active.addEventListener('blur', () => setTimeout(() => this.drawPanel(), 0), { once: true });
+      return;
+    }
     const rt = this.rt;
     const payChoice = h(
       'select',
