@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { SwipeCell } from 'vant';
 import BandCardList from './index.vue';
 
 const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
@@ -56,6 +57,22 @@ describe('bandCardList', () => {
     expect(s.fake.windowsTable.wasClosed('bandCardList')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(s.fake.windowsTable.wasClosed('bandCardList')).toBe(true);
+  });
+
+  it('a swipe that ends on the row, or a tap closing an opened row, chooses nothing', async () => {
+    const s = mountList();
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    const body = s.rows()[1].get('[data-testid="card-body"]');
+    await body.trigger('pointerdown', { clientX: 300, clientY: 40 });
+    await body.trigger('click', { clientX: 120, clientY: 42, detail: 1 });
+    s.wrapper.findAllComponents(SwipeCell)[1].vm.$emit('open', { name: '', position: 'right' });
+    await body.trigger('click', { clientX: 120, clientY: 42, detail: 1 });
+    expect(s.fake.firedTo('butieCash')).toHaveLength(0);
+    s.wrapper.findAllComponents(SwipeCell)[1].vm.$emit('close', { name: '', position: 'cell' });
+    await body.trigger('pointerdown', { clientX: 120, clientY: 40 });
+    await body.trigger('click', { clientX: 122, clientY: 41, detail: 1 });
+    expect(s.fake.firedTo('butieCash', 'setBankInfo').map((e) => e.data)).toEqual([{ bankId: 'b2' }]);
   });
 
   it('"编辑" opens the form and sends it the card 500 ms later', async () => {
