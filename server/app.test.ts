@@ -2,10 +2,10 @@
 // The rules every path shares: parameters, envelopes, the session and version rules, faults,
 // bad input, CORS, upload, static pictures and the control API.
 import { describe, expect, it, vi } from 'vitest';
-import { list, type Params } from './kit';
-import { faultKey, toParams } from './app';
-import { mainRoutes } from './main/index';
-import { client, encode, ORIGIN } from './harness';
+import { list, type Params } from './kit.ts';
+import { faultKey, toParams } from './app.ts';
+import { mainRoutes } from './main/index.ts';
+import { client, encode, ORIGIN } from './harness.ts';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
 

@@ -6,9 +6,9 @@ import { Hono, type Context } from 'hono';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { Refusal, type CallContext, type Params, type Routes } from './kit';
-import type { Core, FaultKind } from './core/core';
-import { compareVersions } from './core/rules';
+import { Refusal, type CallContext, type Params, type Routes } from './kit.ts';
+import type { Core, FaultKind } from './core/core.ts';
+import { compareVersions } from './core/rules.ts';
 
 export interface AppOptions {
   core: Core;

@@ -1,7 +1,7 @@
 // Test support: talk to a simulator in-process the way the client does (form-encoded POST with
 // the common fields), and read codes through the control API.
-import { createSim, type Sim, type SimOptions } from './index';
-import { md5 } from './core/rules';
+import { createSim, type Sim, type SimOptions } from './index.ts';
+import { md5 } from './core/rules.ts';
 
 export const ORIGIN = 'http://127.0.0.1:5173';
 export const VERSION = '2.1.7';

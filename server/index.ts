@@ -1,11 +1,11 @@
 // The simulator of the two servers: a fresh, independent instance per call, so tests can run
 // many side by side.
-import { Core, type CoreOptions } from './core/core';
-import { createApp, type ControlHooks } from './app';
-import type { CoreAccess, Routes } from './kit';
-import { mainRoutes } from './main/index';
-import { settleStatement } from './main/pay';
-import { createExtra } from './extra/index';
+import { Core, type CoreOptions } from './core/core.ts';
+import { createApp, type ControlHooks } from './app.ts';
+import type { CoreAccess, Routes } from './kit.ts';
+import { mainRoutes } from './main/index.ts';
+import { settleStatement } from './main/pay.ts';
+import { createExtra } from './extra/index.ts';
 
 export interface SimOptions extends CoreOptions {
   /** how long a 'timeout' fault holds its answer (default 6000 ms, beyond the client's 5000) */

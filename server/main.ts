@@ -1,6 +1,6 @@
 // `npm run sim`: the simulator alone, on 127.0.0.1 (PORT, default 5174).
 import { serve } from '@hono/node-server';
-import { createSim } from './index';
+import { createSim } from './index.ts';
 
 const port = Number(process.env.PORT ?? 5174);
 const sim = createSim();

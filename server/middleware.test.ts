@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { simulatorMiddleware } from './middleware';
-import { createSim } from './index';
+import { simulatorMiddleware } from './middleware.ts';
+import { createSim } from './index.ts';
 
 let server: Server;
 let base: string;

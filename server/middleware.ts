@@ -1,7 +1,7 @@
 // Mount the simulator in a connect-style server (Vite's dev and preview servers).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getRequestListener } from '@hono/node-server';
-import { createSim, type Sim } from './index';
+import { createSim, type Sim } from './index.ts';
 
 const PREFIXES = ['/lmno/web/', '/lmno/static/', '/exchange/', '/static/', '/__sim/'];
 

@@ -1,10 +1,10 @@
 // The Main server's engine: its data, the simulated clock, SMS and image codes, uploads, faults,
 // and what it lends the other route modules. One instance per simulator.
-import { Refusal, type BankCardView, type CoreAccess, type MemberView } from '../kit';
-import { seed } from './seed';
-import type { CoreData, Member } from './state';
-import { digits, yuan } from './rules';
-import { randomImageText } from './gif';
+import { Refusal, type BankCardView, type CoreAccess, type MemberView } from '../kit.ts';
+import { seed } from './seed.ts';
+import type { CoreData, Member } from './state.ts';
+import { digits, yuan } from './rules.ts';
+import { randomImageText } from './gif.ts';
 
 export type FaultKind = 'refuse' | 'http500' | 'timeout' | 'notjson' | '301' | '401';
 export interface Fault {

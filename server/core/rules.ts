@@ -1,6 +1,6 @@
 // Small rules shared by the route tables: digests, versions, paging, money, lookups.
 import { createHash, randomInt } from 'node:crypto';
-import { Refusal, str, type Params } from '../kit';
+import { Refusal, str, type Params } from '../kit.ts';
 
 export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 

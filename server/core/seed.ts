@@ -21,8 +21,8 @@
 //   13800000010..13 123456 —        吴磊, 郑爽, 冯涛, 陈晨  level 0/1 partners below 赵敏 (grade 3 for her)
 //
 // SMS codes are printed on the console and readable at GET /__sim/sms?phone=&type=.
-import type { Address, BankCard, CoreData, Identity, LedgerRow, Member, News, Order, Product } from './state';
-import { md5 } from './rules';
+import type { Address, BankCard, CoreData, Identity, LedgerRow, Member, News, Order, Product } from './state.ts';
+import { md5 } from './rules.ts';
 
 const DAY = 86_400_000;
 const PASSWORD = md5('123456');

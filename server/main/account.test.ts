@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Accounts: image and SMS codes, login, registration, the member's record, passwords, phone change.
 import { describe, expect, it } from 'vitest';
-import { client } from '../harness';
-import { md5 } from '../core/rules';
+import { client } from '../harness.ts';
+import { md5 } from '../core/rules.ts';
 
 const MIN = 60_000;
 

@@ -1,9 +1,9 @@
 // Accounts: version, SMS and image codes, login, registration, the member's own record.
-import { Refusal, ok, no, result, str, type Routes } from '../kit';
-import type { Core } from '../core/core';
-import { imageCodeGif } from '../core/gif';
-import { isMd5, isMobile } from '../core/rules';
-import { me, userRecord, type Ctx } from './common';
+import { Refusal, ok, no, result, str, type Routes } from '../kit.ts';
+import type { Core } from '../core/core.ts';
+import { imageCodeGif } from '../core/gif.ts';
+import { isMd5, isMobile } from '../core/rules.ts';
+import { me, userRecord, type Ctx } from './common.ts';
 
 /** msgType values of "user/msg" and whether the phone must already be a member's. */
 const MSG_TYPES: Record<string, { member: boolean | 'absent'; label: string }> = {

@@ -2,8 +2,8 @@
 // Balances, ledgers and their paging, the cash-out gate, the subsidy cash-out with its caps and
 // password check, and bank cards with their review.
 import { describe, expect, it } from 'vitest';
-import { client } from '../harness';
-import { md5 } from '../core/rules';
+import { client } from '../harness.ts';
+import { md5 } from '../core/rules.ts';
 
 const DAY = 86_400_000;
 

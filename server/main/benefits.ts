@@ -1,9 +1,9 @@
 // Benefits: balances, the two ledgers, the account status, the subsidy cash-out, bank cards.
-import { Refusal, ok, no, str, type Routes } from '../kit';
-import type { Core } from '../core/core';
-import type { BankCard, LedgerRow, Member } from '../core/state';
-import { dateTime, isMd5, page, yuan } from '../core/rules';
-import { me, type Ctx } from './common';
+import { Refusal, ok, no, str, type Routes } from '../kit.ts';
+import type { Core } from '../core/core.ts';
+import type { BankCard, LedgerRow, Member } from '../core/state.ts';
+import { dateTime, isMd5, page, yuan } from '../core/rules.ts';
+import { me, type Ctx } from './common.ts';
 
 /** China-time calendar day of a moment, for the daily cash-out limits. */
 const chinaDay = (ms: number) => Math.floor((ms + 8 * 3600_000) / 86_400_000);

@@ -1,7 +1,7 @@
 // Helpers every Main route table uses.
-import { Refusal, type CallContext } from '../kit';
-import type { Core } from '../core/core';
-import type { Member } from '../core/state';
+import { Refusal, type CallContext } from '../kit.ts';
+import type { Core } from '../core/core.ts';
+import type { Member } from '../core/state.ts';
 
 export type Ctx = CallContext<Core>;
 

@@ -1,10 +1,10 @@
 // All route tables of the Main server, by area.
-import type { Routes } from '../kit';
-import type { Core } from '../core/core';
-import { accountRoutes } from './account';
-import { shopRoutes } from './shop';
-import { benefitRoutes } from './benefits';
-import { profileRoutes } from './profile';
+import type { Routes } from '../kit.ts';
+import type { Core } from '../core/core.ts';
+import { accountRoutes } from './account.ts';
+import { shopRoutes } from './shop.ts';
+import { benefitRoutes } from './benefits.ts';
+import { profileRoutes } from './profile.ts';
 
 export const mainRoutes: Routes<Core> = {
   ...accountRoutes,

@@ -1,7 +1,7 @@
 // Settling payment statements: the host's payment sheet hands a statement back to
 // /__sim/pay/settle, which books it like the payment provider's notice would.
-import type { Core } from '../core/core';
-import { DONOR_MEDAL_ID } from '../core/seed';
+import type { Core } from '../core/core.ts';
+import { DONOR_MEDAL_ID } from '../core/seed.ts';
 
 export interface SettleRequest {
   statement: string;

@@ -2,7 +2,7 @@
 // Partners, the invitation, identity and company verification, feedback, and the equity
 // holder's record and agreement.
 import { describe, expect, it } from 'vitest';
-import { client, ORIGIN } from '../harness';
+import { client, ORIGIN } from '../harness.ts';
 
 describe('partner tree', () => {
   const view = (c: ReturnType<typeof client>, viewer: string, userid: string, grade = 1) =>

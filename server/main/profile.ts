@@ -1,10 +1,10 @@
 // The member's own data: avatar, nickname, phone change, passwords, verification, partners,
 // the invitation, feedback, and the equity holder's record and agreement.
-import { Refusal, ok, no, str, list, type Routes } from '../kit';
-import type { Core } from '../core/core';
-import type { Identity, Member } from '../core/state';
-import { isMd5, isMobile } from '../core/rules';
-import { me, pic, type Ctx } from './common';
+import { Refusal, ok, no, str, list, type Routes } from '../kit.ts';
+import type { Core } from '../core/core.ts';
+import type { Identity, Member } from '../core/state.ts';
+import { isMd5, isMobile } from '../core/rules.ts';
+import { me, pic, type Ctx } from './common.ts';
 
 const PHONE_STEP_MS = 10 * 60_000;
 const NO_REFEREE = 9999;

@@ -2,8 +2,8 @@
 // The shop over HTTP as the client calls it: catalogue and detail contracts, addresses, orders,
 // and the payment road from statement to "待发货".
 import { describe, expect, it } from 'vitest';
-import { client, ORIGIN } from '../harness';
-import { DONOR_MEDAL_ID } from '../core/seed';
+import { client, ORIGIN } from '../harness.ts';
+import { DONOR_MEDAL_ID } from '../core/seed.ts';
 
 const TEA = '8a987598614672910161400000000001';
 

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seed } from '../core/seed';
+import { seed } from '../core/seed.ts';
 
 const DIR = path.dirname(fileURLToPath(import.meta.url));
 const WINE = '#811b30';
