@@ -175,21 +175,24 @@ function banks(now: number): BankCard[] {
 function ledgers(now: number, members: Member[]): LedgerRow[] {
   const rows: LedgerRow[] = [];
   let seq = 1;
-  const award = ['推荐会员消费奖励', '团队运营补贴', '月度运营补贴', '伙伴订单补贴'];
-  const happy = ['商城消费赠送福气值', '兑换商城消费', '拼福气参与', '签到赠送福气值', '订单退款返还'];
+  const earn = {
+    award: ['推荐会员消费奖励', '团队运营补贴', '月度运营补贴', '伙伴订单补贴'],
+    happy: ['商城消费赠送福气值', '签到赠送福气值', '推荐奖励福气值', '订单退款返还'],
+  };
+  const spend = { award: ['运营补贴提现'], happy: ['兑换商城消费', '拼福气参与'] };
   const push = (m: Member, kind: 'award' | 'happy', count: number) => {
-    // oldest first, so the last row ends at the member's balance
-    const titles = kind === 'award' ? award : happy;
+    // built newest first back from the member's balance, then stored oldest first
     let balance = kind === 'award' ? m.operationAward : m.happyLot;
     const made: LedgerRow[] = [];
     for (let i = 0; i < count; i++) {
-      const spend = kind === 'happy' && i % 3 === 1;
-      const amount = kind === 'award' ? (i % 5 === 4 ? -100 : Math.round((50 + ((i * 37) % 400)) * 100) / 100 + 0.5) : spend ? -200 : 100 + ((i * 53) % 900);
+      const out = kind === 'award' ? i % 5 === 4 : i % 3 === 1;
+      const amount = kind === 'award' ? (out ? -100 : Math.round((50 + ((i * 37) % 400)) * 100) / 100 + 0.5) : out ? -200 : 100 + ((i * 53) % 900);
+      const titles = out ? spend[kind] : earn[kind];
       made.push({
         id: `L${seq++}`,
         userId: m.userId,
         kind,
-        operateDesc: amount < 0 && kind === 'award' ? '运营补贴提现' : spend ? titles[1] : titles[i % titles.length],
+        operateDesc: titles[i % titles.length],
         updateQuit: amount,
         balance,
         createdAt: now - (i + 1) * DAY / 2,
@@ -202,9 +205,9 @@ function ledgers(now: number, members: Member[]): LedgerRow[] {
     if (m.userId === '10001') {
       push(m, 'award', 35);
       push(m, 'happy', 28);
-    } else if (m.operationAward > 0 || m.happyLot > 0) {
-      push(m, 'award', 4);
-      push(m, 'happy', 3);
+    } else {
+      if (m.operationAward > 0) push(m, 'award', 4);
+      if (m.happyLot > 0) push(m, 'happy', 3);
     }
   }
   return rows;
