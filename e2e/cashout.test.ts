@@ -108,8 +108,9 @@ describe('the cash-out road', () => {
     await butie.waitForFunction(() => document.querySelector('[data-testid="butie-balance"]')?.textContent === '7888.5/1200');
     expect(await text(butie, '.ledger-row:first-child')).toContain('-1000');
     await profit.waitForFunction(() => document.querySelector('[data-testid="profit-operationAward"]')?.textContent === '7888.5');
-    const withdrawals = (await s.sim('state/withdrawals')) as Array<{ amount: number; bankId: string }> | { error: string };
-    if (Array.isArray(withdrawals)) expect(withdrawals.map((w) => [w.amount, w.bankId])).toEqual([[1000, 'b3001']]);
+    // one filing, for the amount and the card shown
+    const withdrawals = (await s.sim('state/withdrawals')) as Array<{ amount: number; bankId: string; net: number }>;
+    expect(withdrawals.map((w) => [w.amount, w.bankId, w.net])).toEqual([[1000, 'b3001', 884]]);
   });
 });
 

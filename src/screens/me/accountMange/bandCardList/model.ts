@@ -22,8 +22,17 @@ export const BANK_LOGOS: Readonly<Record<string, number>> = {
   民生银行: 8,
 };
 
-/** The names offered by the Bank picker, in its order (邮政银行 is not offered). */
+/** The names offered by the Bank picker, in its order, with the picker's own values (邮政银行 is not offered). */
 export const PICKER_BANKS = ['中国建设银行', '中国农业银行', '中国银行', '中国工商银行', '招商银行', '平安银行', '民生银行'] as const;
+export const PICKER_VALUES: Readonly<Record<(typeof PICKER_BANKS)[number], number>> = {
+  中国建设银行: 1,
+  中国农业银行: 2,
+  中国银行: 3,
+  中国工商银行: 4,
+  招商银行: 5,
+  平安银行: 7,
+  民生银行: 8,
+};
 
 /**
  * The logo picture of a bank name, or null for a name not in the table. The cash-out screens
