@@ -51,6 +51,8 @@ export class Core {
   uploads = new Map<string, Upload>();
   faults = new Map<string, Fault>();
   private offset = 0;
+  /** the real clock at creation: simulated time runs with it, plus what /__sim/time added */
+  private readonly createdReal = Date.now();
   private readonly log: boolean;
   private readonly startAt: number;
 
@@ -74,7 +76,6 @@ export class Core {
   now(): number {
     return this.startAt + this.offset + (Date.now() - this.createdReal);
   }
-  private readonly createdReal = Date.now();
 
   advance(ms: number): void {
     this.offset += ms;
