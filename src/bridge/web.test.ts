@@ -13,7 +13,7 @@ const until = async (cond: () => boolean) => {
   expect(cond()).toBe(true);
 };
 
-function host() {
+function host(os: 'iOS' | 'Android' = 'iOS') {
   const view: RuntimeView = {
     createFrame: () => undefined,
     setFrameVisible: () => undefined,
@@ -23,7 +23,7 @@ function host() {
     changed: () => undefined,
     reload: () => undefined,
   };
-  const rt = new Runtime(view, 'iOS', { name: 'Lumeno', version: '2.1.7', versionCode: 92, launchPage: 'main' });
+  const rt = new Runtime(view, os, { name: 'Lumeno', version: '2.1.7', versionCode: 92, launchPage: 'main' });
   rt.start();
   /** connect a window of `id` the way the host page does after its hello */
   const connect = async (id: string): Promise<{ bridge: Bridge; port: MessagePort }> => {
@@ -111,6 +111,21 @@ describe('web client and host over the port', () => {
     rt.dialogs.answer('小明');
     await until(() => answers.length === 2);
     expect(answers).toEqual(['alert', { index: 0, value: '小明' }]);
+  });
+
+  it.each([
+    ['iOS', false, { content: '发货', payload: '{"content":"发货"}' }, { content: '发货', payload: { content: '发货' }, aps: { alert: '发货' } }],
+    ['iOS', true, { content: '本地', payload: { local: true } }, { content: '本地', payload: { local: true } }],
+    ['Android', false, { content: '发货', payload: { content: '发货' } }, { content: '发货', payload: '{"content":"发货"}' }],
+  ] as const)('push on %s (raw %s) reaches the receive handlers as the platform gives it', async (os, raw, msg, delivered) => {
+    const { rt, connect } = host(os);
+    const { bridge } = await connect('main');
+    const got: unknown[] = [];
+    bridge.push.onReceive((m) => got.push(m));
+    await until(() => rt['pushListeners'].size === 1);
+    rt.push(msg, raw);
+    await until(() => got.length === 1);
+    expect(got).toEqual([delivered]);
   });
 
   it('ignores what is not its protocol, on both sides', async () => {

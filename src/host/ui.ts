@@ -147,6 +147,9 @@ export class HostPage implements RuntimeView {
     if (!d) return;
     const titleId = 'dlg-title-' + d.seq;
     const input = d.kind === 'prompt' ? h('input', { type: 'text', className: 'dlg-input', placeholder: d.placeholder ?? '' }) : null;
+    input?.addEventListener('keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Enter') this.rt.dialogs.answer(0, input.value);
+    });
     const buttons = d.buttons.map((label, i) =>
       h('button', { type: 'button', onclick: () => this.rt.dialogs.answer(i, input?.value ?? '') }, label),
     );
