@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { simulatorMiddleware } from './server/middleware';
+import { simulatorMiddleware } from './server/middleware.ts';
 
 // The simulator of the two servers runs inside the dev server: one process, one port.
 function simulator(): Plugin {
