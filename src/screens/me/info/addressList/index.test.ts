@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import AddressList from './index.vue';
+
+const home = { id: 'a1', name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: '科技园1号', selected: 1 };
+const office = { id: 'a2', name: '李娜', phone: '13900000002', province: '浙江省', city: '杭州市', county: '西湖区', street: '文三路8号', selected: 0 };
+
+function open(http: Record<string, any> = {}) {
+  const m = mountScreen(AddressList, { id: 'addressList', http: { 'user/address/list': { state: 200, data: [home, office] }, ...http } });
+  return m;
+}
+async function loaded(m: ReturnType<typeof open>) {
+  vi.advanceTimersByTime(200);
+  await m.settle();
+  return m;
+}
+const rows = (w: any) => w.findAll('.address-row').map((r: any) => r.find('.address-row__main').text());
+const row = (w: any, id: string) => w.find(`.address-row[data-id="${id}"]`);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('address list', () => {
+  it('loads 200 ms after it is ready and again on every show; the default address carries the tick', async () => {
+    const m = open();
+    await m.settle();
+    expect(m.fake.http.count('user/address/list')).toBe(0);
+    await loaded(m);
+    expect(rows(m.wrapper)).toEqual(['张伟13800000001广东省深圳市南山区科技园1号', '李娜13900000002浙江省杭州市西湖区文三路8号']);
+    expect(row(m.wrapper, 'a1').find('.address-row__tick').exists()).toBe(true);
+    expect(row(m.wrapper, 'a2').find('.address-row__tick').exists()).toBe(false);
+    m.fake.deliver('show', {});
+    await m.settle();
+    expect(m.fake.http.count('user/address/list')).toBe(2);
+    expect(m.fake.swipeBack).toBe(true);
+  });
+
+  it.each([
+    ['a payment screen is open', true, 1],
+    ['no payment screen exists', false, 0],
+  ])('a tap when %s hands the address on (or sends nothing) and closes 200 ms later', async (_, payOpen, sent) => {
+    const m = await loaded(open());
+    if (payOpen) m.fake.windowsTable.add('pay', { loaded: true });
+    await row(m.wrapper, 'a2').find('.address-row__main').trigger('click');
+    await m.settle();
+    const events = m.fake.events.filter((e) => e.name === 'initAddress');
+    expect(events).toHaveLength(sent);
+    if (sent) expect(events[0]).toMatchObject({ target: 'pay', data: office });
+    vi.advanceTimersByTime(199);
+    expect(m.fake.windowsTable.wasClosed('addressList')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(m.fake.windowsTable.wasClosed('addressList')).toBe(true);
+  });
+
+  it('"编辑" opens the form and hands it the row 500 ms later', async () => {
+    const m = await loaded(open());
+    await row(m.wrapper, 'a2').find('.address-row__edit').trigger('click');
+    expect(m.fake.windowsTable.get('addressPlus')?.extras).toBeUndefined();
+    vi.advanceTimersByTime(499);
+    expect(m.fake.events.some((e) => e.name === 'initPage')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(m.fake.events.find((e) => e.name === 'initPage')).toMatchObject({ target: 'addressPlus', data: office });
+  });
+
+  it('"+" opens an empty form', async () => {
+    const m = await loaded(open());
+    await m.wrapper.find('[aria-label="添加"]').trigger('click');
+    expect(m.fake.windowsTable.get('addressPlus')).toBeDefined();
+  });
+
+  it('"删除" asks first; "是" deletes with mask and Waiting dialog and reloads; deleting the last leaves an empty list', async () => {
+    const m = await loaded(open({ 'user/address/list': { state: 200, data: [home] }, 'user/address/del': { state: 200, data: null } }));
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    expect(m.fake.dialogs.last).toMatchObject({ kind: 'confirm', title: '确认删除', message: '是否确认删除地址', buttons: ['是', '否'] });
+    m.fake.http.reply('user/address/list', { state: 200, data: [] });
+    m.fake.dialogs.answer(0);
+    expect(m.pub.mask.visible.value).toBe(true);
+    expect(m.fake.dialogs.waiting.open).toBe(true);
+    await m.settle();
+    expect(m.fake.http.paramsOf('user/address/del')).toMatchObject({ id: 'a1' });
+    expect(m.pub.mask.visible.value).toBe(false);
+    expect(m.fake.dialogs.waiting.open).toBe(false);
+    expect(rows(m.wrapper)).toEqual([]);
+  });
+
+  it('"否" deletes nothing', async () => {
+    const m = await loaded(open());
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    m.fake.dialogs.answer(1);
+    await m.settle();
+    expect(m.fake.http.count('user/address/del')).toBe(0);
+    expect(rows(m.wrapper)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { state: 500, msg: '地址不存在' }],
+    ['a network failure', 'network'],
+    ['the update reply', { state: 401 }],
+  ])('%s of the deletion toasts "删除地址失败" and clears mask and Waiting dialog', async (_, reply) => {
+    const m = await loaded(open({ 'user/address/del': reply }));
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    m.fake.dialogs.answer(0);
+    await m.settle();
+    expect(m.fake.toasts).toEqual(['删除地址失败']);
+    expect(m.pub.mask.visible.value).toBe(false);
+    expect(m.fake.dialogs.waiting.open).toBe(false);
+    expect(rows(m.wrapper)).toHaveLength(2);
+  });
+
+  it('a record with missing fields shows what it has', async () => {
+    const m = await loaded(open({ 'user/address/list': { state: 200, data: [{ id: 'a9', name: '王强' }] } }));
+    expect(rows(m.wrapper)).toEqual(['王强']);
+  });
+});
