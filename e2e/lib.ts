@@ -134,6 +134,9 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
         locale: 'zh-CN',
       });
       contexts.push(context);
+      // functions sent to the page are the test's own source after the transform, which may
+      // call this helper for named inner functions
+      await context.addInitScript('globalThis.__name ??= (f) => f;');
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       const url = `${s.url}?os=${opts.os ?? 'android'}`;
