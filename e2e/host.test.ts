@@ -155,6 +155,17 @@ describe('windows and Screen events', () => {
     await s.host((h) => h.fire('hostProbeB', 'ping', {}));
     expect(await s.host((h) => h.heldEvents('hostProbeB'))).toBe(0);
     expect(await s.current()).toBe('hostProbeA');
+
+    // opening by automation fails plainly when the window is closed before it loaded
+    const outcome = await s.host((h) => {
+      const p = h.open('hostProbeB');
+      h.close('hostProbeB');
+      return p.then(
+        () => 'shown',
+        (e: Error) => e.message,
+      );
+    });
+    expect(outcome).toBe('window hostProbeB was closed before it loaded');
   });
 
   it('runs the back action: the window\'s own handler, nothing on the launch window, the right swipe', async () => {

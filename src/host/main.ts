@@ -33,5 +33,5 @@ window.addEventListener('message', (ev) => {
   rt.connect(id, port);
 });
 
-window.lumenoHost = createAutomation(rt);
 rt.start();
+window.lumenoHost = createAutomation(rt);

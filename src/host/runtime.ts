@@ -84,7 +84,7 @@ export class Runtime {
   readonly pushClient: { token: string; clientid: string; appid: string; appkey: string };
 
   private ports = new Map<string, MessagePort>();
-  private loadWaiters = new Map<string, Array<() => void>>();
+  private loadWaiters = new Map<string, Array<{ loaded: () => void; closed: (e: Error) => void }>>();
 
   toasts: ToastRecord[] = [];
   waiting: WaitingState = { open: false, text: '' };
@@ -144,7 +144,7 @@ export class Runtime {
         broadcast: (msg) => {
           for (const id of this.ports.keys()) this.send(id, msg);
           if (msg.kind === 'loaded') {
-            for (const w of this.loadWaiters.get(msg.id) ?? []) w();
+            for (const w of this.loadWaiters.get(msg.id) ?? []) w.loaded();
             this.loadWaiters.delete(msg.id);
           }
           this.view.changed('windows');
@@ -216,6 +216,8 @@ export class Runtime {
     this.ports.delete(id);
     this.pushListeners.delete(id);
     if (this.scanning?.from === id) this.closeScanner();
+    for (const w of this.loadWaiters.get(id) ?? []) w.closed(new Error(`window ${id} was closed before it loaded`));
+    this.loadWaiters.delete(id);
     this.view.changed('windows');
   }
 
@@ -232,12 +234,13 @@ export class Runtime {
       );
   }
 
-  /** A promise that settles when the window of `id` has loaded. */
+  /** Settles when the window of `id` has loaded; fails when it is closed first or does not exist. */
   whenLoaded(id: string): Promise<void> {
     if (this.table.isLoaded(id)) return Promise.resolve();
-    return new Promise((resolve) => {
+    if (!this.table.has(id)) return Promise.reject(new Error(`no window ${id}`));
+    return new Promise((resolve, reject) => {
       const list = this.loadWaiters.get(id) ?? [];
-      list.push(resolve);
+      list.push({ loaded: resolve, closed: reject });
       this.loadWaiters.set(id, list);
     });
   }
@@ -493,7 +496,9 @@ export class Runtime {
 
     'push.listen': (f, a) => (this.pushListeners.set(f, { receive: !!a.receive, click: !!a.click }), null),
     'push.local': (_f, a) => {
-      this.tray.push({ content: String(a.content), payload: a.payload, title: a.title === undefined ? undefined : String(a.title) });
+      const title = a.title === undefined ? undefined : String(a.title);
+      this.tray.push({ content: String(a.content), payload: a.payload, title });
+      this.view.notice('通知：' + (title ? title + ' ' : '') + a.content);
       this.view.changed('tray');
       return null;
     },
