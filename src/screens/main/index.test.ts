@@ -20,7 +20,14 @@ const productsReply = {
 const online = { 'ad/list': adsReply, 'news/list': newsReply, 'product/queryproductlist': productsReply };
 
 function start(opts: { http?: Record<string, any>; storage?: Record<string, unknown>; os?: 'Android' | 'iOS' } = {}) {
-  return mountScreen(Main, { id: 'main', http: opts.http ?? online, storage: opts.storage, os: opts.os });
+  const m = mountScreen(Main, { id: 'main', http: opts.http ?? online, storage: opts.storage, os: opts.os });
+  // replies, then the frame after the grid's paint, when the Tab screens are created
+  const ready = async () => {
+    await m.settle();
+    vi.advanceTimersByTime(50);
+    await m.settle();
+  };
+  return { ...m, ready };
 }
 
 const carousel = (w: any, testid: string) => w.find(`[data-testid="${testid}"]`);
@@ -35,9 +42,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('Launch screen start', () => {
-  it('locks portrait, creates the Tab screens hidden in order and loads the three lists', async () => {
-    const { fake, settle } = start();
+  it('locks portrait, loads the three lists, then creates the Tab screens hidden in order', async () => {
+    const { fake, settle, ready } = start();
     await settle();
+    expect(fake.windowsTable.ops.filter((o) => o.op === 'create')).toEqual([]);
+    await ready();
     expect(fake.device.portraitLocked).toBe(true);
     expect(fake.windowsTable.ops.filter((o) => o.op === 'create').map((o) => o.id)).toEqual(['meHome', 'productList', 'profit']);
     expect(fake.windowsTable.visibleIds()).toEqual(['main']);
@@ -145,8 +154,8 @@ describe('taps', () => {
   });
 
   it('a product cell opens its detail; the brand tiles their catalogues; scan opens the scanner', async () => {
-    const { wrapper, fake, settle } = start();
-    await settle();
+    const { wrapper, fake, ready } = start();
+    await ready();
     await wrapper.findAll('.home__cell')[1].trigger('click');
     await wrapper.find('[aria-label="Ormisel"]').trigger('click');
     await wrapper.find('[aria-label="Tavrenko"]').trigger('click');
@@ -173,8 +182,8 @@ describe('taps', () => {
   });
 
   it('with a member the tabs show the kept windows directly, on iOS too', async () => {
-    const { wrapper, fake, settle } = start({ storage: { userInfo: member }, os: 'iOS' });
-    await settle();
+    const { wrapper, fake, ready } = start({ storage: { userInfo: member }, os: 'iOS' });
+    await ready();
     for (const label of ['分类', '福利', '我的', '首页']) await wrapper.find(`[aria-label="${label}"]`).trigger('click');
     const ops = fake.windowsTable.ops.filter((o) => o.op !== 'create').map((o) => `${o.op}:${o.id}`);
     expect(ops).toEqual(['show:productList', 'show:profit', 'show:meHome']);
@@ -182,10 +191,32 @@ describe('taps', () => {
   });
 });
 
+describe('Tab screens created after the first paint', () => {
+  it('a tab tapped before they exist opens its screen; the later creation keeps that window as it is', async () => {
+    const { wrapper, fake, ready } = start({ storage: { userInfo: member }, os: 'iOS', http: { ...online, 'product/queryproductlist': 'hold' } });
+    await wrapper.find('[aria-label="我的"]').trigger('click');
+    expect(fake.windowsTable.get('meHome')?.visible).toBe(true);
+    fake.http.last('product/queryproductlist')!.respond(productsReply);
+    await ready();
+    expect(fake.windowsTable.ops.map((o) => `${o.op}:${o.id}`)).toEqual([
+      'create:meHome', 'show:meHome', 'create:productList', 'create:profit',
+    ]);
+    expect(fake.windowsTable.get('meHome')?.visible).toBe(true);
+  });
+
+  it('are created once, also when the products fail and the line reloads them', async () => {
+    const { wrapper, fake, ready } = start({ http: { ...online, 'product/queryproductlist': 'network' } });
+    await ready();
+    await wrapper.find('[data-testid="net-error"]').trigger('click');
+    await ready();
+    expect(fake.windowsTable.ops.filter((o) => o.op === 'create').map((o) => o.id)).toEqual(['meHome', 'productList', 'profit']);
+  });
+});
+
 describe('app-wide events', () => {
   it('"logout" forgets the member, closes all but main and productList, and reopens login on dismissal', async () => {
-    const { fake, app, settle } = start({ storage: { userInfo: member, loginToUrl: { url: 'profit' } } });
-    await settle();
+    const { fake, app, settle, ready } = start({ storage: { userInfo: member, loginToUrl: { url: 'profit' } } });
+    await ready();
     for (const id of ['orderList', 'butieCash']) fake.windowsTable.add(id, { visible: true });
     fake.dialogs.showWaiting('加载中');
     fake.deliver('logout');
