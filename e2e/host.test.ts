@@ -259,6 +259,30 @@ describe('native dialogs', () => {
 });
 
 describe('simulated native services', () => {
+  it('are driven by hand from the dev panel as well', async () => {
+    const s = await e2e.openHost();
+    const a = await openProbe(s, 'hostProbeA');
+    await s.page.getByRole('button', { name: '面板' }).click();
+    const panel = s.page.getByRole('complementary', { name: '调试面板' });
+    await panel.getByRole('combobox', { name: '下一次支付结果' }).selectOption('cancel');
+    await panel.getByRole('button', { name: '设为下一次' }).click();
+    expect((await callback(a, `b.payment.request('wxpay', '{}', ok, fail)`)).fail?.code).toBe(-2);
+
+    await a.evaluate(() => {
+      const p = (window as any).probe;
+      p.pushes = [];
+      p.bridge.push.onReceive((m: unknown) => p.pushes.push(m));
+    });
+    await panel.getByRole('button', { name: '推送消息' }).click();
+    await expect.poll(() => a.evaluate(() => (window as any).probe.pushes.length)).toBe(1);
+
+    const scanned = callback(a, 'b.scanner.start(ok, fail)');
+    await expect.poll(() => s.host((h) => h.scanning())).toBe(true);
+    await panel.getByPlaceholder('扫码内容').fill('来自面板');
+    await panel.getByRole('button', { name: '发送' }).click();
+    expect((await scanned).ok).toBe('来自面板');
+  });
+
   it('pays through the channels: cancel codes per channel, failure codes, and success only once the server settled', async () => {
     const s = await e2e.openHost();
     const a = await openProbe(s, 'hostProbeA');

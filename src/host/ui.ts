@@ -114,9 +114,11 @@ export class HostPage implements RuntimeView {
         return this.drawWaiting();
       case 'payment':
       case 'picker':
-        return this.drawSheet();
+        this.drawSheet();
+        return this.drawPanel();
       case 'scanner':
-        return this.drawScanner();
+        this.drawScanner();
+        return this.drawPanel();
       case 'tray':
         this.drawTray();
         return this.drawPanel();
@@ -281,7 +283,9 @@ export class HostPage implements RuntimeView {
     if (!items.length) this.trayList.hidden = true;
   }
 
-  // ---- dev panel
+  // ---- dev panel: its controls are made once (what is typed stays), its records redrawn
+
+  private panelParts: { windows: HTMLElement; payments: HTMLElement; records: HTMLElement; scanSend: HTMLButtonElement } | null = null;
 
   private togglePanel(button: HTMLElement): void {
     this.panel.hidden = !this.panel.hidden;
@@ -289,14 +293,7 @@ export class HostPage implements RuntimeView {
     this.drawPanel();
   }
 
-  private drawPanel(): void {
-    if (this.panel.hidden || !this.rt) return;
-    // not while someone types in it: redraw when they leave the field
-    const active = document.activeElement;
-    if (active && this.panel.contains(active) && (active.tagName === 'INPUT' || active.tagName === 'SELECT')) {
-      active.addEventListener('blur', () => setTimeout(() => this.drawPanel(), 0), { once: true });
-      return;
-    }
+  private buildPanel(): NonNullable<HostPage['panelParts']> {
     const rt = this.rt;
     const payChoice = h(
       'select',
@@ -313,31 +310,45 @@ export class HostPage implements RuntimeView {
       if (o) rt.nextPayment.set(o);
     };
     const scanText = h('input', { type: 'text', placeholder: '扫码内容' });
+    const scanSend = h('button', { type: 'button', onclick: () => rt.scanning && rt.scan(scanText.value) }, '发送');
     const pushTitle = h('input', { type: 'text', placeholder: '标题', value: 'Lumeno' });
     const pushContent = h('input', { type: 'text', placeholder: '内容', value: '您有一条新消息' });
+    const pushNow = () =>
+      rt.push({ title: pushTitle.value, content: pushContent.value, payload: { title: pushTitle.value, content: pushContent.value } });
     const args = h('select', { 'aria-label': '启动参数' }, h('option', { value: 'home' }, 'home'), h('option', { value: 'order' }, 'order'), h('option', { value: '' }, '（空）'));
     const section = (title: string, ...children: Array<Node | string | null>) => h('section', {}, h('h3', {}, title), ...children);
-    const list = (items: string[]) => (items.length ? h('ul', {}, ...items.map((i) => h('li', {}, i))) : h('p', { className: 'muted' }, '无'));
+    const parts = { windows: h('div'), payments: h('div'), records: h('div'), scanSend };
     this.panel.replaceChildren(
-      section('窗口', list(rt.windows().map((w) => `${w.id}${w.visible ? ' ·显示' : ''}${w.loaded ? '' : ' ·加载中'} #${w.order}`))),
-      section('支付', payChoice, payCode, h('button', { type: 'button', onclick: setPay }, '设为下一次'), list(rt.payments.map((p) => `${p.channel}: ${typeof p.outcome === 'object' ? p.outcome.code : (p.outcome ?? '等待')}`))),
-      section('扫码', scanText, h('button', { type: 'button', disabled: !rt.scanning, onclick: () => rt.scanning && rt.scan(scanText.value) }, '发送')),
-      section('推送', pushTitle, pushContent, h('button', { type: 'button', onclick: () => rt.push({ title: pushTitle.value, content: pushContent.value, payload: { title: pushTitle.value, content: pushContent.value } }) }, '推送消息')),
+      section('窗口', parts.windows),
+      section('支付', payChoice, payCode, h('button', { type: 'button', onclick: setPay }, '设为下一次'), parts.payments),
+      section('扫码', scanText, scanSend),
+      section('推送', pushTitle, pushContent, h('button', { type: 'button', onclick: pushNow }, '推送消息')),
       section('唤起应用', args, h('button', { type: 'button', onclick: () => rt.bringToFront(args.value) }, '带参数唤起')),
-      section(
-        '记录',
-        h('p', {}, `角标：${rt.badge}　网络：${rt.networkType}`),
-        h('p', {}, `剪贴板：${rt.clipboardText || '（空）'}`),
-        h('p', {}, '拨号：'),
-        list(rt.dialled),
-        h('p', {}, '打开网址：'),
-        list(rt.openedURLs),
-        h('p', {}, '分享：'),
-        list(rt.shares.map((s) => `${s.service}: ${JSON.stringify(s.message)}`)),
-        h('p', {}, '安装：'),
-        list(rt.installs),
-      ),
+      section('记录', parts.records),
       section('存储', h('button', { type: 'button', onclick: () => rt.clearStorage() }, '清空存储')),
+    );
+    return parts;
+  }
+
+  private drawPanel(): void {
+    if (this.panel.hidden || !this.rt) return;
+    const rt = this.rt;
+    const parts = (this.panelParts ??= this.buildPanel());
+    const list = (items: string[]) => (items.length ? h('ul', {}, ...items.map((i) => h('li', {}, i))) : h('p', { className: 'muted' }, '无'));
+    parts.windows.replaceChildren(list(rt.windows().map((w) => `${w.id}${w.visible ? ' ·显示' : ''}${w.loaded ? '' : ' ·加载中'} #${w.order}`)));
+    parts.payments.replaceChildren(list(rt.payments.map((p) => `${p.channel}: ${typeof p.outcome === 'object' ? p.outcome.code : (p.outcome ?? '等待')}`)));
+    parts.scanSend.disabled = !rt.scanning;
+    parts.records.replaceChildren(
+      h('p', {}, `角标：${rt.badge}　网络：${rt.networkType}`),
+      h('p', {}, `剪贴板：${rt.clipboardText || '（空）'}`),
+      h('p', {}, '拨号：'),
+      list(rt.dialled),
+      h('p', {}, '打开网址：'),
+      list(rt.openedURLs),
+      h('p', {}, '分享：'),
+      list(rt.shares.map((x) => `${x.service}: ${JSON.stringify(x.message)}`)),
+      h('p', {}, '安装：'),
+      list(rt.installs),
     );
   }
 }
