@@ -133,6 +133,21 @@ describe('registration', () => {
     expect(infos.at(-1)).toMatchObject({ userPhone: phone });
   });
 
+  it('the agreement line opens the agreement picture of the static server; back returns to registration', async () => {
+    const { s } = await start('ios');
+    await s.host((h) => h.open('reg'));
+    await s.waitVisible('reg');
+    await (await s.frame('reg')).getByRole('button', { name: /注册即代表同意/ }).click();
+    await s.waitVisible('protocol');
+    const protocol = await s.frame('protocol');
+    const picture = protocol.getByTestId('agreement');
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await picture.getAttribute('src')).toMatch(/\/static\/product\/agreement\.png$/);
+    if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/protocol-ios.png` });
+    await protocol.getByRole('button', { name: '返回' }).click();
+    await s.waitVisible('reg');
+  });
+
   it('a scanned referral fills the referee and locks it', async () => {
     const { s } = await start();
     await s.host((h) => h.open('reg'));
