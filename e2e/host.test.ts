@@ -489,3 +489,37 @@ describe('simulated native services', () => {
     expect(await s.host((h) => [h.restarts(), h.badge()])).toEqual([1, 3]);
   });
 });
+
+describe('the server of the built app', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/screen.html?id=main', 200, 'text/html; charset=utf-8'],
+    ['/index.html', 200, 'text/html; charset=utf-8'],
+    ['/nothing-here.js', 404, 'text/plain; charset=utf-8'],
+    ['/..%2fpackage.json', 404, 'text/plain; charset=utf-8'],
+    ['/%2e%2e/%2e%2e/etc/passwd', 404, 'text/plain; charset=utf-8'],
+    ['/assets/', 404, 'text/plain; charset=utf-8'],
+    ['/%E0%A4%A', 404, 'text/plain; charset=utf-8'],
+  ])('GET %s answers %d with %s', async (path, status, type) => {
+    // a raw request, so the path reaches the server as written
+    const url = new URL(e2e.url);
+    const res = await new Promise<{ status: number; type: string }>((resolve, reject) => {
+      import('node:http').then(({ get }) =>
+        get({ host: url.hostname, port: url.port, path }, (r) => {
+          r.resume();
+          resolve({ status: r.statusCode ?? 0, type: String(r.headers['content-type']) });
+        }).on('error', reject),
+      );
+    });
+    expect(res).toEqual({ status, type });
+  });
+
+  it('serves scripts and styles with their types next to the simulator', async () => {
+    const html = await (await fetch(e2e.url)).text();
+    const js = /src="\.?\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
+    const css = /href="\.?\/?(assets\/[^"]+\.css)"/.exec(html)?.[1];
+    expect((await fetch(new URL(js!, e2e.url))).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await fetch(new URL(css!, e2e.url))).headers.get('content-type')).toBe('text/css; charset=utf-8');
+    expect((await fetch(new URL('__sim/reset', e2e.url), { method: 'POST' })).status).toBe(200);
+  });
+});

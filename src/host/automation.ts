@@ -61,6 +61,8 @@ export interface LumenoHost {
   setNextInstall(outcome: 'success' | { code: number; message?: string }): void;
   restarts(): number;
   setNetworkType(type: string): void;
+  /** whether a screen locked the orientation to portrait */
+  portraitLocked(): boolean;
   session(key: string): Record<string, unknown> | null;
   setSession(key: string, record: Record<string, unknown> | null): void;
   storage(key: string): string | null;
@@ -169,6 +171,7 @@ export function createAutomation(rt: Runtime): LumenoHost {
     setNetworkType(type) {
       rt.networkType = String(type);
     },
+    portraitLocked: () => rt.portraitLocked,
     session(key) {
       const raw = rt.nativeStore.getItem(key);
       if (raw === null) return null;
