@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { SwipeCell } from 'vant';
 import AddressList from './index.vue';
 
 const home = { id: 'a1', name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: '科技园1号', selected: 1 };
@@ -50,6 +51,18 @@ describe('address list', () => {
     expect(m.fake.windowsTable.wasClosed('addressList')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(m.fake.windowsTable.wasClosed('addressList')).toBe(true);
+  });
+
+  it('a tap on a row swiped open closes it instead of choosing the address', async () => {
+    const m = await loaded(open());
+    m.fake.windowsTable.add('pay', { loaded: true });
+    (m.wrapper.findAllComponents(SwipeCell)[1].vm as any).open('right');
+    await m.settle();
+    await row(m.wrapper, 'a2').find('.address-row__main').trigger('click');
+    await m.settle();
+    vi.advanceTimersByTime(500);
+    expect(m.fake.events.filter((e) => e.name === 'initAddress')).toEqual([]);
+    expect(m.fake.windowsTable.wasClosed('addressList')).toBe(false);
   });
 
   it('"编辑" opens the form and hands it the row 500 ms later', async () => {
