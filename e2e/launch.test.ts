@@ -72,6 +72,24 @@ describe('home page', () => {
   });
 });
 
+describe('brought back with launch arguments', () => {
+  it('"home" closes the payment screen and shows the Launch screen; "order" opens all orders', async () => {
+    const s = await e2e.openHost();
+    await home(s);
+    await s.host((h) => h.open('pay', {}));
+    await s.waitVisible('pay');
+    await s.host((h) => h.bringToFront('home'));
+    await expect.poll(async () => (await s.host((h) => h.windows())).some((w) => w.id === 'pay')).toBe(false);
+    await expect.poll(() => s.current()).toBe('main');
+
+    await s.host((h) => h.open('pay', {}));
+    await s.waitVisible('pay');
+    await s.host((h) => h.bringToFront('order'));
+    await s.waitVisible('orderList');
+    expect((await s.host((h) => h.windows())).some((w) => w.id === 'pay')).toBe(false);
+  });
+});
+
 describe('logout', () => {
   it('three 301 replies give three alerts in turn; afterwards only main, productList, login and new meHome and profit are left', async () => {
     // the products fail at start, so that the error line can reload the three lists later
