@@ -81,6 +81,8 @@ export interface HostSession {
   waitToast(message: string, timeout?: number): Promise<void>;
   /** the id of the top visible window */
   current(): Promise<string | null>;
+  /** a picture of the page in e2e/out/<name>.png (not kept in git) */
+  shot(name: string): Promise<string>;
 }
 
 export interface E2E {
@@ -148,7 +150,14 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
       await page.goto(url);
       await page.waitForFunction(() => typeof window.lumenoHost === 'object');
       const session = hostSession(page, context, s, url);
-      if (opts.waitReady !== false) await page.waitForFunction(() => window.lumenoHost.isReady, undefined, { timeout: 30_000 });
+      if (opts.waitReady !== false) {
+        try {
+          await page.waitForFunction(() => window.lumenoHost.isReady, undefined, { timeout: 30_000 });
+        } catch (e) {
+          const wins = await page.evaluate(() => window.lumenoHost.windows()).catch(() => 'unknown');
+          throw new Error(`the launch window did not load (windows: ${JSON.stringify(wins)}): ${e instanceof Error ? e.message : e}`);
+        }
+      }
       return session;
     },
   };
@@ -206,6 +215,11 @@ function hostSession(page: Page, context: BrowserContext, server: StartedServer,
       await page.waitForFunction((m) => window.lumenoHost.toasts.some((t) => t.message === m), message, { timeout });
     },
     current: () => host((h) => h.current()),
+    async shot(name) {
+      const path = fileURLToPath(new URL(`./out/${name.replace(/[^\w.-]+/g, '_')}.png`, import.meta.url));
+      await page.screenshot({ path });
+      return path;
+    },
   };
   return session;
 }
