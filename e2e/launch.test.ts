@@ -40,6 +40,10 @@ describe('home page', () => {
     expect(await f.locator('[data-testid="news-carousel"] .carousel__dot').count()).toBe(0);
     expect(await f.locator('.home__cell').count()).toBe(0);
     expect(await s.toasts()).toEqual([]);
+    expect(await s.host((h) => h.portraitLocked())).toBe(true);
+    // the Tab screens, hidden, in their order
+    await expect.poll(async () => (await s.host((h) => h.windows())).filter((w) => w.id !== 'main').map((w) => [w.id, w.visible]))
+      .toEqual([['meHome', false], ['productList', false], ['profit', false]]);
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/home-offline-${s.url.includes('ios') ? 'ios' : 'android'}.png` });
 
     await error.click();
