@@ -134,6 +134,28 @@ describe('buying from the categories tab', () => {
   });
 });
 
+describe('brand catalogues', () => {
+  it.each(OSES)('Ormisel shows type 12; Tavrenko its own categories; a failed load shows the overlay until a tap reloads (%s)', async (os) => {
+    const s = await start(os);
+    const ormisel = await open(s, 'productList2');
+    await ormisel.locator('.product-grid__cell').first().waitFor();
+    expect(await ormisel.locator('.title-bar').innerText()).toContain('Ormisel');
+    await shot(s, 'ormisel', os);
+    await s.host((h) => h.close('productList2'));
+
+    await s.sim('fault', { path: 'product/producttype', kind: 'http500', times: 1 });
+    const tavrenko = await open(s, 'productList3');
+    await tavrenko.locator('[data-testid="net-error"]', { hasText: '网络异常，请点击页面重新加载' }).waitFor();
+    await shot(s, 'tavrenko-offline', os);
+    await tavrenko.locator('[data-testid="net-error"]').click();
+    await tavrenko.locator('.typed-catalogue__entry--active').waitFor();
+    expect(await tavrenko.locator('.typed-catalogue__entry').allInnerTexts()).toEqual(['护肤精华', '男士护理', '礼盒套装']);
+    await tavrenko.locator('.product-grid__cell').first().waitFor();
+    expect(await tavrenko.locator('[data-testid="net-error"]').count()).toBe(0);
+    await shot(s, 'tavrenko', os);
+  });
+});
+
 describe('paying an unpaid order', () => {
   it.each(OSES)('cancel in the sheet, then a WeChat Pay failure: the alert, and the list again on its tab, reloaded (%s)', async (os) => {
     const s = await start(os);
