@@ -2,7 +2,7 @@
 // screen's product grid painted with the simulator's products, CPU slowed four times. Goal ≤ 1.0 s.
 import { CPU_SLOWDOWN, median, round, type Measurement } from '../lib';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_MS = 1000;
 
 // Runs in every frame before its scripts: the Launch screen's frame notes the first frame painted
@@ -25,6 +25,7 @@ const coldStart: Measurement = {
   async run(ctx) {
     const grid: number[] = [];
     const thumbs: number[] = [];
+    const launchLoaded: number[] = [];
     let cells = 0;
     for (let i = 0; i < RUNS; i++) {
       const context = await ctx.browser.newContext({ viewport: { width: 390, height: 760 } });
@@ -43,6 +44,8 @@ const coldStart: Measurement = {
         await frame.waitForFunction(() => (window as any).__thumbAt !== undefined, undefined, { timeout: 30_000, polling: 50 });
         thumbs.push((await frame.evaluate(() => (window as any).__thumbAt as number)) - start);
         cells = await frame.locator('.home__cell').count();
+        // the host's own figure for the same run: navigation start to the launch window loaded
+        launchLoaded.push(await page.evaluate(() => window.lumenoHost?.readyAt ?? NaN));
       } finally {
         await context.close();
       }
@@ -54,6 +57,7 @@ const coldStart: Measurement = {
       medianMs: round(m),
       runsMs: grid.map((x) => round(x)),
       firstThumbnailMedianMs: round(median(thumbs)),
+      launchWindowLoadedMedianMs: round(median(launchLoaded)),
       goalMs: GOAL_MS,
       meetsGoal: m <= GOAL_MS,
     };
