@@ -219,6 +219,19 @@ describe('receipts and deletions', () => {
     await orders.locator('[data-status="4"]').click();
     await orders.locator(`.order-row[data-id="${receivable}"]`).waitFor();
 
+    // its detail, with the order number copied
+    await orders.locator(`.order-row[data-id="${receivable}"] .order-product`).click();
+    await s.waitVisible('orderInfo');
+    const info = await s.frame('orderInfo');
+    await info.locator('[data-testid="order-number"]', { hasText: `订单编号:${receivable}` }).waitFor();
+    expect(await info.locator('[data-testid="order-paytype"]').innerText()).toMatch(/^(支付宝APP|微信APP)$/);
+    await info.getByRole('button', { name: '复制' }).click();
+    await s.waitToast('已复制到剪切板');
+    expect(await s.host((h) => h.clipboard())).toBe(receivable);
+    await shot(s, 'order-info', os);
+    await s.host((h) => h.back());
+    await gone(s, 'orderInfo');
+
     await orders.locator('[data-status="1"]').click();
     await expect.poll(() => rowStates(orders)).toEqual(['待支付', '待支付']);
     await orders.locator('.order-row').first().getByRole('button', { name: '删除订单' }).click();
