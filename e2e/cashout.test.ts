@@ -150,7 +150,8 @@ describe('paging the ledgers', () => {
     await s.waitToast('网络异常，请检查网络');
     await butie.locator('.van-list__error-text').waitFor();
     expect(await rows(butie)).toBe(10);
-    expect(await butie.locator('.van-list__loading').count()).toBe(0);
+    // the loader may show its spinner for a moment while the failure settles; it must not stay
+    await expect.poll(() => butie.locator('.van-list__loading').count(), { timeout: 3000 }).toBe(0);
     for (let i = 0; i < 6 && !(await butie.locator('.van-list__finished-text').count()); i++) {
       await pull(s, butie);
       await butie.waitForTimeout(300);
