@@ -223,8 +223,10 @@ describe('CORS', () => {
 
 describe('upload and static pictures', () => {
   const upload = (c: ReturnType<typeof client>, file?: File) => {
+    // as the client's uploader sends it: the file's part named after its local path, and f=image
     const fd = new FormData();
-    if (file) fd.append('f', file);
+    if (file) fd.append(`_doc/${file.name}`, file);
+    fd.append('f', 'image');
     return c.raw('/lmno/web//upload', { method: 'POST', body: fd });
   };
 

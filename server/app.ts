@@ -237,8 +237,16 @@ export function createApp(o: AppOptions): Hono {
       // the uploader counts only HTTP 200 as stored, so refusals go out as 400
       if (!ct.startsWith('multipart/form-data')) return c.json({ msg: '请以表单上传文件' }, 400);
       const form = await c.req.formData();
-      const f = form.get('f');
-      if (!f || typeof f === 'string') return c.json({ msg: '请选择要上传的图片' }, 400);
+      // The client names the file's part after its local path and adds the field f=image,
+      // so the picture is whichever part carries a file.
+      let f: File | undefined;
+      for (const [, value] of form.entries()) {
+        if (typeof value !== 'string') {
+          f = value;
+          break;
+        }
+      }
+      if (!f) return c.json({ msg: '请选择要上传的图片' }, 400);
       const ext = path.extname(f.name || '').toLowerCase();
       const type = TYPES[ext] && TYPES[ext] !== 'image/svg+xml' ? TYPES[ext] : /^image\/(png|jpeg|gif|webp)$/.test(f.type) ? f.type : '';
       if (!type) return c.json({ msg: '只能上传图片' }, 400);
