@@ -1,6 +1,10 @@
 // The one sanitiser of server rich text (news articles): whatever the markup holds, no script
 // runs — script elements, event-handler attributes and javascript: links are removed — while
 // text, pictures and their layout stay.
+//
+// DOMPurify hands markup back unchanged where it cannot work (a web view without the DOM
+// features it needs, or a DOM emulation that hides them), so the first use proves it on a
+// hostile probe; where it fails, articles are shown as plain text instead of raw markup.
 import DOMPurify from 'dompurify';
 
 export const SANITIZE_CONFIG = {
@@ -9,8 +13,40 @@ export const SANITIZE_CONFIG = {
   FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
 };
 
+const PROBE = '<p>a</p><img src="x" onerror="x()"><script>x()</script><a href="javascript:x()">b</a>';
+let proven: boolean | undefined;
+
+/** Whether DOMPurify really cleans markup here. */
+export function purifierWorks(): boolean {
+  if (proven === undefined) {
+    try {
+      const out = String(DOMPurify.sanitize(PROBE, SANITIZE_CONFIG));
+      proven = DOMPurify.isSupported && out.includes('<p>a</p>') && !/onerror|<script|javascript:/i.test(out);
+    } catch {
+      proven = false;
+    }
+  }
+  return proven;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The text of markup, escaped: parsed in an inert document, without scripts and styles. */
+export function plainText(markup: string): string {
+  let text = '';
+  try {
+    const doc = new DOMParser().parseFromString(markup, 'text/html');
+    doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
+    text = doc.body?.textContent ?? '';
+  } catch {
+    text = markup.replace(/<[^>]*>/g, '');
+  }
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
 /** Markup safe for v-html; anything that is not a text gives an empty text. */
 export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
+  if (!purifierWorks()) return plainText(markup);
   return String(DOMPurify.sanitize(markup, SANITIZE_CONFIG));
 }
