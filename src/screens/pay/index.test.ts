@@ -259,6 +259,26 @@ describe('payment channels', () => {
     expect(fake.dialogs.waiting.opened).toBe(0);
   });
 
+  it('a payment app that cannot be reached is told like an unavailable channel; the member may pay again', async () => {
+    const fake = new FakeBridge({ selfId: 'pay', storage: { userInfo: member, product } });
+    const request = fake.payment.request.bind(fake.payment);
+    let calls = 0;
+    fake.payment.request = ((...args: Parameters<typeof request>) => {
+      if (++calls === 1) throw new Error('no payment app');
+      request(...args);
+    }) as never;
+    const { wrapper, settle } = open(unpaid, { fake });
+    await settle();
+    await pay(wrapper);
+    await settle();
+    expect(fake.toasts).toEqual(['支付通道不可用，请稍后再试']);
+    expect(masked(wrapper)).toBe(false);
+    await pay(wrapper);
+    await settle();
+    expect(fake.payment.requests).toHaveLength(1);
+    expect(fake.dialogs.last?.message).toBe('支付成功,感谢您的支持。');
+  });
+
   it('a channel list that cannot be had is alerted; the screen stays usable', async () => {
     const fake = new FakeBridge({ selfId: 'pay', storage: { userInfo: member, product } });
     fake.payment.getChannels = ((_ok: unknown, fail: (e: { code: number }) => void) => fail({ code: -1 })) as never;
