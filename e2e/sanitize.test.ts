@@ -1,12 +1,11 @@
-// @vitest-environment node
 // The sanitiser runs in real Chromium here: the DOM emulation of the screen tests does not give
 // DOMPurify the node accessors it relies on, so it cannot show what a phone's web view would keep.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../../e2e/lib';
-import { SANITIZE_CONFIG, sanitizeHtml } from './sanitize';
+import { launchBrowser } from './lib';
+import { SANITIZE_CONFIG, sanitizeHtml } from '../src/common/sanitize';
 
 // An article as a hostile server could send it: every common way markup can run code, beside content.
 const HOSTILE = [
