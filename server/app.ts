@@ -327,6 +327,8 @@ export function createApp(o: AppOptions): Hono {
       const member = core.member(userId);
       if (member && member.device !== '' && member.device !== device)
         return c.json(envelope.fail(server, 301, '您的账号已在其他设备登录，请重新登录'));
+      if (member && member.device === '' && !core.data.config.openSeedSessions)
+        return c.json(envelope.fail(server, 301, '登录已失效，请重新登录'));
       if (server === 'exchange' && member) {
         const auth = c.req.header('authorization') ?? '';
         if (auth !== `${userId}_${device}`) return c.json(envelope.fail(server, 500, '授权信息无效，请重新登录'));

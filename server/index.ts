@@ -22,6 +22,8 @@ export interface Sim {
   core: CoreAccess;
   /** the engine, for tests that need the clock or codes directly */
   engine: Core;
+  /** every path each server answers, relative to its base */
+  readonly paths: { main: string[]; exchange: string[] };
 }
 
 export function createSim(options: SimOptions = {}): Sim {
@@ -80,5 +82,6 @@ export function createSim(options: SimOptions = {}): Sim {
     reset,
     core: access,
     engine,
+    paths: { main: Object.keys(main).sort(), exchange: Object.keys(exchange).sort() },
   };
 }

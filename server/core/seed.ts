@@ -307,6 +307,7 @@ export function seed(now: number): CoreData {
       smsLifetimeMs: 5 * 60_000,
       cardReviewMs: 60_000,
       maxBuyCount: 99,
+      openSeedSessions: true,
     },
     members,
     banks: banks(now),

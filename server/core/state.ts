@@ -220,6 +220,12 @@ export interface Config {
   cardReviewMs: number;
   /** largest quantity of one shop order */
   maxBuyCount: number;
+  /**
+   * Whether a seed member who has not logged in on this simulator yet is served on any device
+   * (the demos and browser roads start from a stored User record). Off, such a member has no
+   * session until a login names the device.
+   */
+  openSeedSessions: boolean;
 }
 
 export interface CoreData {
