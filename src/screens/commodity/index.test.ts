@@ -30,8 +30,8 @@ describe('product detail', () => {
     expect(wrapper.find('.commodity__name').text()).toBe('产品名');
     expect(wrapper.find('.commodity__price').text()).toBe('￥0');
     expect(wrapper.findAll('img.commodity__still, img.commodity__detail').map((i) => i.attributes('src'))).toEqual([
-      'images/shop/c4.svg',
-      'images/shop/c4.svg',
+      'images/commodity/c4.png',
+      'images/commodity/c4.png',
     ]);
   });
 
@@ -46,11 +46,11 @@ describe('product detail', () => {
       'https://oss/s1.png?x-oss-process=style/cut_main',
       'https://oss/s2.png?x-oss-process=style/cut_main',
     ]);
-    expect(slides[0].placeholder).toBe('images/shop/c4.svg');
+    expect(slides[0].placeholder).toBe('images/commodity/c4.png');
     expect(wrapper.findAll('.carousel__dot')).toHaveLength(2);
     const details = wrapper.find('[data-testid="commodity-details"]').findAllComponents(LazyImg).map((c: any) => c.props());
     expect(details).toEqual([
-      expect.objectContaining({ src: 'https://oss/d1.png?x-oss-process=style/cut_prod', placeholder: 'images/shop/loader2.svg' }),
+      expect.objectContaining({ src: 'https://oss/d1.png?x-oss-process=style/cut_prod', placeholder: 'images/loader2.gif' }),
       expect.objectContaining({ src: 'https://oss/d2.png?x-oss-process=style/cut_prod' }),
     ]);
     expect(fake.storage.json('product')).toEqual(product);

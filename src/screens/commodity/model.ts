@@ -5,8 +5,8 @@ import { isRecord, priceAsSent, text } from '../productList/format';
 
 export const SLIDE_STYLE = '?x-oss-process=style/cut_main';
 export const DETAIL_STYLE = '?x-oss-process=style/cut_prod';
-export const SLIDE_PLACEHOLDER = 'images/shop/c4.svg';
-export const DETAIL_PLACEHOLDER = 'images/shop/loader2.svg';
+export const SLIDE_PLACEHOLDER = 'images/commodity/c4.png';
+export const DETAIL_PLACEHOLDER = 'images/loader2.gif';
 export const SLIDE_INTERVAL = 5000;
 export const PLACEHOLDER_NAME = '产品名';
 export const PLACEHOLDER_PRICE = '￥0';

@@ -32,6 +32,18 @@ function open(data: unknown, opts: { http?: Record<string, any>; fake?: FakeBrid
   return m;
 }
 
+/** A phone whose payment app cannot be reached the first time it is asked. */
+function unreachableOnce() {
+  const fake = new FakeBridge({ selfId: 'pay', storage: { userInfo: member, product } });
+  const request = fake.payment.request.bind(fake.payment);
+  let calls = 0;
+  fake.payment.request = ((...args: Parameters<typeof request>) => {
+    if (++calls === 1) throw new Error('no payment app');
+    request(...args);
+  }) as never;
+  return fake;
+}
+
 const text = (w: any, sel: string) => w.find(sel).text();
 const masked = (w: any) => w.find('[data-testid="request-mask"]').exists();
 const chooseWx = (w: any) => w.find('[data-channel="wxpay"]').trigger('click');
@@ -260,13 +272,7 @@ describe('payment channels', () => {
   });
 
   it('a payment app that cannot be reached is told like an unavailable channel; the member may pay again', async () => {
-    const fake = new FakeBridge({ selfId: 'pay', storage: { userInfo: member, product } });
-    const request = fake.payment.request.bind(fake.payment);
-    let calls = 0;
-    fake.payment.request = ((...args: Parameters<typeof request>) => {
-      if (++calls === 1) throw new Error('no payment app');
-      request(...args);
-    }) as never;
+    const fake = unreachableOnce();
     const { wrapper, settle } = open(unpaid, { fake });
     await settle();
     await pay(wrapper);
@@ -277,6 +283,45 @@ describe('payment channels', () => {
     await settle();
     expect(fake.payment.requests).toHaveLength(1);
     expect(fake.dialogs.last?.message).toBe('支付成功,感谢您的支持。');
+  });
+
+  it.each([
+    ['the same choices hand the kept statement over, so the server makes one order', async () => {}, 1],
+    ['another quantity asks for a new order', async (w: any) => w.find('.van-stepper button:last-child').trigger('click'), 2],
+    ['another channel asks for a new order', chooseWx, 2],
+  ])('a new purchase whose payment app could not be reached: %s', async (_, change, orders) => {
+    const fake = unreachableOnce();
+    const { wrapper, settle } = open('', { fake });
+    await settle();
+    await pay(wrapper);
+    await settle();
+    expect(fake.toasts).toEqual(['支付通道不可用，请稍后再试']);
+    await change(wrapper);
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('pay/ali') + fake.http.count('pay/weixin')).toBe(orders);
+    expect(fake.payment.requests).toHaveLength(1);
+    if (orders === 1) expect(fake.payment.requests[0]).toEqual({ channelId: 'alipay', statement: ALI });
+    expect(masked(wrapper)).toBe(false);
+    expect(fake.dialogs.waiting.open).toBe(false);
+    expect(fake.dialogs.last?.message).toBe('支付成功,感谢您的支持。');
+  });
+
+  it('once the payment app has answered the kept statement (here: cancelled), paying again asks the server again', async () => {
+    const fake = unreachableOnce();
+    const { wrapper, settle } = open('', { fake });
+    await settle();
+    await pay(wrapper);
+    await settle();
+    fake.payment.result = { fail: { code: 62001 } };
+    await pay(wrapper);
+    await settle();
+    expect(fake.toasts.at(-1)).toBe('您放弃支付.');
+    expect(fake.http.count('pay/ali')).toBe(1);
+    fake.payment.result = { ok: {} };
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('pay/ali')).toBe(2);
   });
 
   it('a channel list that cannot be had is alerted; the screen stays usable', async () => {

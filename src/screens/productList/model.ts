@@ -1,8 +1,8 @@
 // The catalogues' rules: product types as Category entries, product summaries as grid cells.
 import { isRecord, priceAsSent, records, text } from './format';
 
-export const LOADER_PICTURE = 'images/shop/loader.svg';
-export const NET_ERROR_PICTURE = 'images/shop/net_error.svg';
+export const LOADER_PICTURE = 'images/loader.gif';
+export const NET_ERROR_PICTURE = 'images/common/net_error.png';
 export const NET_ERROR_TEXT = '网络异常，请点击页面重新加载';
 /** the Ormisel academy shop */
 export const ORMISEL_TYPE = 12;
