@@ -21,12 +21,15 @@ const hostStart: Measurement = {
   name: 'hostStartToLaunchLoadedMs',
   async run(ctx) {
     const runs: number[] = [];
+    const splash: number[] = [];
     for (let i = 0; i < 3; i++) {
       const bp = await ctx.openHost();
       runs.push(await bp.page.evaluate(() => window.lumenoHost.readyAt ?? NaN));
+      // the start picture closes 1000 ms after the launch window loaded
+      splash.push(await bp.page.evaluate(() => window.lumenoHost.splashClosed.then(() => window.lumenoHost.splashClosedAt() ?? NaN)));
       await bp.close();
     }
-    return { medianMs: round(median(runs)), runsMs: runs.map((r) => round(r)) };
+    return { medianMs: round(median(runs)), runsMs: runs.map((r) => round(r)), startPictureClosedMedianMs: round(median(splash)) };
   },
 };
 

@@ -48,6 +48,25 @@ describe('host start', () => {
     expect(await s.host((h) => h.uuid)).toBe(uuid);
   });
 
+  it('covers the stage with the start picture, without a spinner, until 1000 ms after the launch window loaded', async () => {
+    const s = await e2e.openHost({ waitReady: false });
+    const picture = s.page.locator('.stage > [role="img"][aria-label="启动图"]');
+    await picture.waitFor({ state: 'visible' });
+    expect(await picture.locator('.spinner').count()).toBe(0);
+    await s.page.waitForFunction(() => window.lumenoHost.isReady);
+    const [readyAt, stillShown] = await s.host((h) => [h.readyAt, h.splash()] as const);
+    expect(stillShown).toBe(true);
+    await s.host((h) => h.splashClosed);
+    const closedAt = await s.host((h) => h.splashClosedAt());
+    expect(closedAt! - readyAt!).toBeGreaterThanOrEqual(1000);
+    expect(closedAt! - readyAt!).toBeLessThan(1500);
+    await picture.waitFor({ state: 'hidden' });
+    // the launch window is what the member sees, and takes the taps, from then on
+    const box = (await s.page.locator('iframe[data-screen-id="main"]').boundingBox())!;
+    const top = await s.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-screen-id'), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(top).toBe('main');
+  });
+
   it('connects only the iframes of its windows: a hello from anywhere else gets no answer', async () => {
     const s = await e2e.openHost();
     const answered = await s.page.evaluate(

@@ -54,7 +54,7 @@ export interface HostOptions {
   viewport?: { width: number; height: number };
   /** run before the host page's scripts, e.g. to seed storage */
   beforeStart?: (page: Page) => Promise<void>;
-  /** wait for the launch window to have loaded (default true) */
+  /** wait for the launch window to have loaded and the start picture to have closed (default true) */
   waitReady?: boolean;
 }
 
@@ -157,6 +157,8 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
           const wins = await page.evaluate(() => window.lumenoHost.windows()).catch(() => 'unknown');
           throw new Error(`the launch window did not load (windows: ${JSON.stringify(wins)}): ${e instanceof Error ? e.message : e}`);
         }
+        // the start picture takes the taps for its last second; raw mouse moves would be lost on it
+        await page.waitForFunction(() => !window.lumenoHost.splash(), undefined, { timeout: 10_000 });
       }
       return session;
     },

@@ -76,6 +76,24 @@ describe('screen boot', () => {
     expect(fake.windows.loadedMarked).toBe(true);
   });
 
+  it('a screen whose setup throws: the Chinese text, and the page still counts as loaded', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = new FakeBridge({ selfId: 'broken' });
+    const Broken = defineComponent({
+      setup() {
+        throw new Error('screen bug');
+      },
+    });
+    const { root, run } = boot(fake, { load: () => Promise.resolve(Broken) });
+    const result = await run;
+    expect(result).toMatchObject({ ok: false, reason: 'load' });
+    expect(root.querySelector('[role="alert"]')?.textContent).toBe('页面加载失败');
+    expect(fake.windows.loadedMarked).toBe(true);
+    spy.mockRestore();
+    warn.mockRestore();
+  });
+
   it('without a runtime it says so and marks nothing', async () => {
     const fake = new FakeBridge();
     const spy = vi.spyOn(fake.windows, 'markLoaded');

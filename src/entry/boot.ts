@@ -89,7 +89,13 @@ export async function bootScreen(opts: BootOptions): Promise<BootResult> {
   const app = createApp(withMask(component));
   provideScreen(app, ctx);
   applyBackRule(ctx);
-  app.mount(root);
+  try {
+    app.mount(root);
+  } catch (e) {
+    // a screen whose setup throws would otherwise leave its opener polling for good
+    console.error(e);
+    return fail('load', ['页面加载失败']);
+  }
   bridge.windows.markLoaded();
   return { ok: true, app, ctx };
 }

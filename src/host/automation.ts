@@ -7,6 +7,7 @@ import type { Runtime, PaymentRecord, ShareRecord, TrayItem } from './runtime';
 import { restartCount } from './runtime';
 import type { DialogKind, ToastRecord, WaitingState } from './dialogs';
 import { parseInjectedMedia, parseOutcome, type PaymentOutcome } from './services';
+import type { Splash } from './splash';
 
 declare global {
   interface Window {
@@ -22,6 +23,12 @@ export interface LumenoHost {
   readyAt: number | null;
   os: 'Android' | 'iOS';
   uuid: string;
+  /** whether the start picture still covers the stage */
+  splash(): boolean;
+  /** settles once the start picture has closed (1000 ms after the launch window loaded) */
+  splashClosed: Promise<void>;
+  /** ms from the host page's start to the start picture closed, null while it shows */
+  splashClosedAt(): number | null;
   windows(): WindowInfo[];
   current(): string | null;
   /** as `openWindow` would: find or create, then show once loaded; settles when shown */
@@ -80,7 +87,7 @@ function must<T>(v: T | null, what: string): T {
   return v;
 }
 
-export function createAutomation(rt: Runtime): LumenoHost {
+export function createAutomation(rt: Runtime, splash?: Splash): LumenoHost {
   let isReady = false;
   const ready = rt.whenLoaded(rt.table.launchId).then(() => {
     isReady = true;
@@ -94,6 +101,9 @@ export function createAutomation(rt: Runtime): LumenoHost {
     readyAt: null,
     os: rt.os,
     uuid: rt.uuid,
+    splash: () => splash?.visible ?? false,
+    splashClosed: splash ? splash.whenClosed() : Promise.resolve(),
+    splashClosedAt: () => splash?.closedAtMs ?? null,
     windows: () => rt.windows(),
     current: () => rt.table.current(),
     async open(id, data) {

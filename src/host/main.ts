@@ -1,5 +1,6 @@
-// The host page's start: read the OS mode and the manifest, build the runtime and the page,
-// accept the hello of each window's iframe, create the launch window, publish window.lumenoHost.
+// The host page's start: read the OS mode and the manifest, build the runtime and the page, show
+// the start picture, accept the hello of each window's iframe, create the launch window, publish
+// window.lumenoHost.
 
 import './host.css';
 import manifest from '../../manifest.json';
@@ -8,6 +9,7 @@ import type { OsName } from '@/bridge/types';
 import { Runtime } from './runtime';
 import { HostPage } from './ui';
 import { createAutomation } from './automation';
+import { Splash, splashRule } from './splash';
 
 export function osFromQuery(search: string): OsName {
   return new URLSearchParams(search).get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
@@ -15,7 +17,7 @@ export function osFromQuery(search: string): OsName {
 
 const os = osFromQuery(location.search);
 document.documentElement.dataset.os = os === 'iOS' ? 'ios' : 'android';
-const page = new HostPage(document.getElementById('host') ?? document.body, os);
+const page = new HostPage(document.getElementById('host') ?? document.body, os, manifest.name);
 const rt = new Runtime(page, os, {
   name: manifest.name,
   version: manifest.versionName,
@@ -23,6 +25,8 @@ const rt = new Runtime(page, os, {
   launchPage: manifest.launchPage,
 });
 page.attach(rt);
+// the start picture covers the stage from the first moment, before any window draws
+const splash = new Splash(splashRule(manifest.splashscreen), page);
 
 window.addEventListener('message', (ev) => {
   // only our own screen pages, from one of our iframes, may connect
@@ -34,4 +38,5 @@ window.addEventListener('message', (ev) => {
 });
 
 rt.start();
-window.lumenoHost = createAutomation(rt);
+void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded());
+window.lumenoHost = createAutomation(rt, splash);

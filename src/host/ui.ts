@@ -6,11 +6,12 @@ import type { Animation } from './windowTable';
 import type { OpenDialog } from './dialogs';
 import { parseOutcome } from './services';
 import { h } from './dom';
+import type { SplashView } from './splash';
 
 const TOAST_MS = 2000;
 const NOTICE_MS = 2500;
 
-export class HostPage implements RuntimeView {
+export class HostPage implements RuntimeView, SplashView {
   readonly root: HTMLElement;
   readonly stage: HTMLElement;
   private frames = new Map<string, HTMLIFrameElement>();
@@ -20,15 +21,16 @@ export class HostPage implements RuntimeView {
   private dialogLayer = h('div', { className: 'layer dialog-layer', hidden: true });
   private sheetLayer = h('div', { className: 'layer sheet-layer', hidden: true });
   private scannerLayer = h('div', { className: 'scanner-layer', hidden: true });
+  private splashLayer = h('div', { className: 'splash', role: 'img', 'aria-label': '启动图', hidden: true });
   private panel = h('aside', { className: 'devpanel', hidden: true, 'aria-label': '调试面板' });
   private trayButton = h('button', { type: 'button', className: 'tray-button' });
   private trayList = h('div', { className: 'tray', hidden: true, 'aria-label': '通知栏' });
   private rt!: Runtime;
   private camera: { stream: MediaStream; timer: number } | null = null;
 
-  constructor(mount: HTMLElement, private osLabel: string) {
+  constructor(mount: HTMLElement, private osLabel: string, private appName = 'Lumeno') {
     this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
-    this.stage.append(this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
+    this.stage.append(this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
     const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', onclick: () => this.togglePanel(panelButton) }, '面板');
     this.trayButton.addEventListener('click', () => {
@@ -89,6 +91,18 @@ export class HostPage implements RuntimeView {
       delete f.dataset.visible;
       f.classList.remove('pop-in');
     }
+  }
+
+  /** The start picture over the windows (it takes the taps while it shows, as on the phone). */
+  drawSplash(open: boolean, spinner: boolean): void {
+    this.splashLayer.hidden = !open;
+    this.splashLayer.replaceChildren();
+    if (!open) return;
+    this.splashLayer.append(
+      h('img', { className: 'splash-logo', src: 'images/login/login_logo.png', alt: '' }),
+      h('p', { className: 'splash-name' }, this.appName),
+    );
+    if (spinner) this.splashLayer.append(h('span', { className: 'spinner', 'aria-hidden': 'true' }));
   }
 
   removeFrame(id: string): void {

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import manifest from '../../manifest.json';
+import { Splash, splashRule } from './splash';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('splashRule', () => {
+  it.each<[unknown, ReturnType<typeof splashRule>]>([
+    [manifest.splashscreen, { autoclose: true, delay: 1000, waiting: false }],
+    [undefined, { autoclose: true, delay: 0, waiting: false }],
+    [{ delay: '1500', waiting: true }, { autoclose: true, delay: 1500, waiting: true }],
+    [{ autoclose: false, delay: -5 }, { autoclose: false, delay: 0, waiting: false }],
+    [{ delay: 'soon' }, { autoclose: true, delay: 0, waiting: false }],
+  ])('%j → %j', (value, rule) => expect(splashRule(value)).toEqual(rule));
+});
+
+describe('Splash', () => {
+  function setup(rule = splashRule(manifest.splashscreen)) {
+    const drawn: Array<[boolean, boolean]> = [];
+    let t = 0;
+    const splash = new Splash(rule, { drawSplash: (open, spinner) => drawn.push([open, spinner]) }, () => t);
+    return { splash, drawn, at: (ms: number) => (t = ms) };
+  }
+
+  it('shows from the start without a spinner and closes 1000 ms after the launch window loaded', async () => {
+    const { splash, drawn, at } = setup();
+    expect(drawn).toEqual([[true, false]]);
+    await vi.advanceTimersByTimeAsync(5000); // however long the launch window takes
+    expect(splash.visible).toBe(true);
+    const closed = vi.fn();
+    void splash.whenClosed().then(closed);
+    at(5000);
+    splash.launchLoaded();
+    at(5999);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([splash.visible, closed.mock.calls.length]).toEqual([true, 0]);
+    at(6000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([splash.visible, splash.closedAtMs, closed.mock.calls.length]).toEqual([false, 6000, 1]);
+    expect(drawn).toEqual([[true, false], [false, false]]);
+    await expect(splash.whenClosed()).resolves.toBeUndefined();
+  });
+
+  it('draws the spinner when the rule asks for one, and closes only once', async () => {
+    const { splash, drawn } = setup({ autoclose: true, delay: 0, waiting: true });
+    splash.launchLoaded();
+    splash.launchLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    splash.close();
+    expect(drawn).toEqual([[true, true], [false, false]]);
+  });
+});

@@ -1,0 +1,70 @@
+// The start picture of the app, as its manifest describes it: shown over the stage from the host's
+// start, closed `delay` ms after the launch window has loaded, with a spinner only when `waiting`.
+
+export interface SplashRule {
+  /** close by itself once the launch window has loaded (the app has no operation to close it) */
+  autoclose: boolean;
+  /** ms between the launch window loaded and the picture closed */
+  delay: number;
+  /** a spinner on the picture while it shows */
+  waiting: boolean;
+}
+
+/** The manifest's `splashscreen` record; a missing or malformed value gets the runtime's defaults. */
+export function splashRule(value: unknown): SplashRule {
+  const r = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const delay = Number(r.delay);
+  return {
+    autoclose: r.autoclose !== false,
+    delay: Number.isFinite(delay) && delay > 0 ? delay : 0,
+    waiting: r.waiting === true,
+  };
+}
+
+export interface SplashView {
+  drawSplash(open: boolean, spinner: boolean): void;
+}
+
+export class Splash {
+  private open = true;
+  private closedAt: number | null = null;
+  private closedWaiters: Array<() => void> = [];
+
+  constructor(
+    readonly rule: SplashRule,
+    private view: SplashView,
+    private now: () => number = () => performance.now(),
+  ) {
+    view.drawSplash(true, rule.waiting);
+  }
+
+  /**
+   * The launch window has loaded. Without autoclose the runtime would wait for the app to close
+   * it, which no screen here does; the host then applies the same delay rather than cover the
+   * app for good.
+   */
+  launchLoaded(): void {
+    setTimeout(() => this.close(), this.rule.delay);
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.closedAt = this.now();
+    this.view.drawSplash(false, false);
+    for (const w of this.closedWaiters.splice(0)) w();
+  }
+
+  get visible(): boolean {
+    return this.open;
+  }
+
+  /** ms from the host's start (performance.now) to the picture closed, null while it shows */
+  get closedAtMs(): number | null {
+    return this.closedAt;
+  }
+
+  whenClosed(): Promise<void> {
+    return this.open ? new Promise((resolve) => this.closedWaiters.push(resolve)) : Promise.resolve();
+  }
+}
