@@ -3,7 +3,7 @@ import { Refusal, ok, no, str, type Routes } from '../kit.ts';
 import type { Core } from '../core/core.ts';
 import type { BankCard, LedgerRow, Member } from '../core/state.ts';
 import { dateTime, isMd5, page, yuan } from '../core/rules.ts';
-import { me, type Ctx } from './common.ts';
+import { me, smsRefusal, type Ctx } from './common.ts';
 
 /** China-time calendar day of a moment, for the daily cash-out limits. */
 const chinaDay = (ms: number) => Math.floor((ms + 8 * 3600_000) / 86_400_000);
@@ -97,17 +97,6 @@ function ownCard(ctx: Ctx, m: Member): BankCard {
   return b;
 }
 
-/** SMS code check that answers as a Result record refusal rather than an envelope one. */
-function smsOk(ctx: Ctx, m: Member, type: string): string | undefined {
-  try {
-    ctx.state.useSms(m.userPhone, type, str(ctx.params, 'msgValidate').trim());
-    return undefined;
-  } catch (e) {
-    if (e instanceof Refusal) return e.message;
-    throw e;
-  }
-}
-
 export const benefitRoutes: Routes<Core> = {
   'prize/all': (ctx) => ok(balances(me(ctx))),
 
@@ -199,7 +188,7 @@ export const benefitRoutes: Routes<Core> = {
     const mine = core.data.banks.filter((b) => b.userId === m.userId);
     if (mine.some((b) => b.bankUserAccount === f.bankUserAccount)) return no('该银行卡已添加');
     if (mine.length >= 10) return no('最多绑定10张银行卡');
-    const bad = smsOk(ctx, m, '4');
+    const bad = smsRefusal(ctx, m.userPhone, '4');
     if (bad) return no(bad);
     const now = core.now();
     core.data.banks.push({
@@ -220,7 +209,7 @@ export const benefitRoutes: Routes<Core> = {
     const f = cardForm(ctx);
     const core = ctx.state;
     if (core.data.banks.some((x) => x !== b && x.userId === m.userId && x.bankUserAccount === f.bankUserAccount)) return no('该银行卡已添加');
-    const bad = smsOk(ctx, m, '4');
+    const bad = smsRefusal(ctx, m.userPhone, '4');
     if (bad) return no(bad);
     // a changed card is reviewed again
     Object.assign(b, f, { bankCheckFlag: 1, reviewAt: core.now() + core.data.config.cardReviewMs });

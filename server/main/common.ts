@@ -1,5 +1,5 @@
 // Helpers every Main route table uses.
-import { Refusal, type CallContext } from '../kit.ts';
+import { Refusal, str, type CallContext } from '../kit.ts';
 import type { Core } from '../core/core.ts';
 import type { Member } from '../core/state.ts';
 
@@ -29,4 +29,15 @@ export function userRecord(m: Member) {
 export function pic(ctx: Ctx, p: string): string {
   if (p === '' || /^https?:\/\//.test(p)) return p;
   return `${ctx.origin}/static/${p.replace(/^\/+/, '')}`;
+}
+
+/** Check and spend the SMS code of `phone` for `type`: the refusal text, for a Result record, or undefined. */
+export function smsRefusal(ctx: Ctx, phone: string, type: string): string | undefined {
+  try {
+    ctx.state.useSms(phone, type, str(ctx.params, 'msgValidate').trim());
+    return undefined;
+  } catch (e) {
+    if (e instanceof Refusal) return e.message;
+    throw e;
+  }
 }

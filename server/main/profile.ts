@@ -4,23 +4,13 @@ import { Refusal, ok, no, str, list, type Routes } from '../kit.ts';
 import type { Core } from '../core/core.ts';
 import type { Identity, Member } from '../core/state.ts';
 import { isMd5, isMobile } from '../core/rules.ts';
-import { me, pic, type Ctx } from './common.ts';
+import { me, pic, smsRefusal, type Ctx } from './common.ts';
 
 const PHONE_STEP_MS = 10 * 60_000;
 const NO_REFEREE = 9999;
 
 /** Step one of a phone change, per member: when the current number was confirmed. */
 const phoneConfirmed = new WeakMap<Member, number>();
-
-function smsRefusal(ctx: Ctx, phone: string, type: string): string | undefined {
-  try {
-    ctx.state.useSms(phone, type, str(ctx.params, 'msgValidate').trim());
-    return undefined;
-  } catch (e) {
-    if (e instanceof Refusal) return e.message;
-    throw e;
-  }
-}
 
 /** Picture addresses must be web addresses (they end up in img src on every screen). */
 function pictureUrl(ctx: Ctx, k: string, label: string): string {
@@ -58,6 +48,19 @@ function depthBelow(core: Core, m: Member, top: Member): number {
 }
 
 const shown = (m: Member) => m.userAlias || m.userPhone;
+
+/** A new login or cash password, kept only as its digest, after the SMS code for passwords. */
+function setPassword(param: string, field: 'loginPasswordMd5' | 'cashPasswordMd5', done: string) {
+  return (ctx: Ctx) => {
+    const m = me(ctx);
+    const digest = str(ctx.params, param).trim().toLowerCase();
+    if (!isMd5(digest)) return no('密码格式不正确');
+    const bad = smsRefusal(ctx, m.userPhone, '6');
+    if (bad) return no(bad);
+    m[field] = digest;
+    return ok(null, done);
+  };
+}
 
 export const profileRoutes: Routes<Core> = {
   'user/head/portrait/update': (ctx) => {
@@ -101,25 +104,8 @@ export const profileRoutes: Routes<Core> = {
     return ok(null, '手机更换成功');
   },
 
-  'user/modify/loginpwd': (ctx) => {
-    const m = me(ctx);
-    const digest = str(ctx.params, 'loginPassword').trim().toLowerCase();
-    if (!isMd5(digest)) return no('密码格式不正确');
-    const bad = smsRefusal(ctx, m.userPhone, '6');
-    if (bad) return no(bad);
-    m.loginPasswordMd5 = digest;
-    return ok(null, '登录密码设置成功');
-  },
-
-  'user/modify/withdraw/pawd': (ctx) => {
-    const m = me(ctx);
-    const digest = str(ctx.params, 'withdrawPawd').trim().toLowerCase();
-    if (!isMd5(digest)) return no('密码格式不正确');
-    const bad = smsRefusal(ctx, m.userPhone, '6');
-    if (bad) return no(bad);
-    m.cashPasswordMd5 = digest;
-    return ok(null, '提现密码设置成功');
-  },
+  'user/modify/loginpwd': setPassword('loginPassword', 'loginPasswordMd5', '登录密码设置成功'),
+  'user/modify/withdraw/pawd': setPassword('withdrawPawd', 'cashPasswordMd5', '提现密码设置成功'),
 
   'user/identity': (ctx) => ok(verificationRecord(ctx, me(ctx).identity)),
 
