@@ -307,6 +307,35 @@ describe('control API', () => {
     expect((await c.control('identity', { userId: '10005', identityCheckFlag: 2 })).error).toBeTruthy();
   });
 
+  it.each([
+    ['a nested value of the wrong type', '{"withdraw":{"singleQuota":"x"}}'],
+    ['a record where a value is', '{"minVersion":{"a":1}}'],
+    ['a value where a record is', '{"withdraw":5}'],
+    ['a list where a record is', '{"withdraw":[1]}'],
+    ['an unknown nested name', '{"withdraw":{"nothing":1}}'],
+    ['the prototype', '{"__proto__":{"polluted":1}}'],
+    ['a prototype name inside', '{"withdraw":{"__proto__":{"polluted":1}}}'],
+    ['one bad name among good ones', '{"pageSize":20,"withdraw":{"singleQuota":true}}'],
+  ])('refuses a settings change with %s and changes nothing', async (_, body) => {
+    const c = client();
+    const before = JSON.stringify(c.sim.state.config);
+    const res = await c.raw('/__sim/config', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(c.sim.state.config)).toBe(before);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('has no state area named %s', async (area) => {
+    const c = client();
+    expect((await c.raw(`/__sim/state/${area}`)).status).toBe(404);
+  });
+
+  it('refuses a fault whose path is not a text', async () => {
+    const c = client();
+    expect((await c.control('fault', { path: { a: 1 }, kind: 'refuse' })).error).toBeTruthy();
+    expect(c.sim.engine.faults.size).toBe(0);
+  });
+
   it('keeps simulators apart', async () => {
     const a = client();
     const b = client();

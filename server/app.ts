@@ -88,6 +88,34 @@ function allowOrigin(origin: string | undefined, own: string, extra: string[]): 
   return undefined;
 }
 
+/**
+ * Why a settings change does not fit the settings, or '' when it does: only names the settings
+ * already have (own names, so "__proto__" is none), each value of the same type, nested records
+ * checked the same way. Nothing is changed until the whole change fits.
+ */
+export function checkSettings(have: Record<string, unknown>, change: Record<string, unknown>, prefix = ''): string {
+  for (const [k, v] of Object.entries(change)) {
+    if (!Object.hasOwn(have, k)) return `unknown setting ${prefix}${k}`;
+    const cur = have[k];
+    if (typeof cur === 'object' && cur !== null) {
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return `${prefix}${k} must be a record`;
+      const inner = checkSettings(cur as Record<string, unknown>, v as Record<string, unknown>, `${prefix}${k}.`);
+      if (inner) return inner;
+    } else if (typeof cur !== typeof v || (typeof v === 'number' && !Number.isFinite(v))) {
+      return `${prefix}${k} must be a ${typeof cur}`;
+    }
+  }
+  return '';
+}
+
+function applySettings(have: Record<string, unknown>, change: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(change)) {
+    const cur = have[k];
+    if (typeof cur === 'object' && cur !== null) applySettings(cur as Record<string, unknown>, v as Record<string, unknown>);
+    else have[k] = v;
+  }
+}
+
 const FAULT_KINDS: FaultKind[] = ['refuse', 'http500', 'timeout', 'notjson', '301', '401'];
 
 export function createApp(o: AppOptions): Hono {
@@ -146,7 +174,7 @@ export function createApp(o: AppOptions): Hono {
   });
   sim.post('/fault', async (c) => {
     const b = await body(c);
-    const key = faultKey(String(b.path ?? ''));
+    const key = typeof b.path === 'string' ? faultKey(b.path) : '';
     const kind = String(b.kind ?? '') as FaultKind;
     const times = b.times === undefined ? 1 : Number(b.times);
     if (!key || !FAULT_KINDS.includes(kind) || !Number.isInteger(times) || times < 0)
@@ -168,15 +196,10 @@ export function createApp(o: AppOptions): Hono {
   });
   sim.post('/config', async (c) => {
     const b = await body(c);
-    const cfg = core.data.config;
-    for (const [k, v] of Object.entries(b)) {
-      if (!(k in cfg)) return c.json({ error: `unknown setting ${k}` }, 400);
-      const have = (cfg as unknown as Record<string, unknown>)[k];
-      if (typeof have === 'object' && have !== null && typeof v === 'object' && v !== null) Object.assign(have, v);
-      else if (typeof have === typeof v) (cfg as unknown as Record<string, unknown>)[k] = v;
-      else return c.json({ error: `${k} must be a ${typeof have}` }, 400);
-    }
-    return c.json(cfg);
+    const bad = checkSettings(core.data.config as unknown as Record<string, unknown>, b);
+    if (bad) return c.json({ error: bad }, 400);
+    applySettings(core.data.config as unknown as Record<string, unknown>, b);
+    return c.json(core.data.config);
   });
   sim.post('/order/ship', async (c) => {
     const b = await body(c);

@@ -54,12 +54,12 @@ export function createSim(options: SimOptions = {}): Sim {
     },
     state(area) {
       const d = engine.data as unknown as Record<string, unknown>;
-      if (area in d) return d[area];
+      if (Object.hasOwn(d, area)) return d[area];
       if (area === 'sms') return engine.sms;
       if (area === 'uploads') return [...engine.uploads.keys()];
       if (area === 'faults') return Object.fromEntries(engine.faults);
       const snap = extra.snapshot();
-      if (snap && area in snap) return snap[area];
+      if (snap && Object.hasOwn(snap, area)) return snap[area];
       if (area === 'extra') return snap ?? {};
       return undefined;
     },
