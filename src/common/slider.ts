@@ -1,7 +1,8 @@
 // The carousel helpers of `public`: the content of a looping picture slider built from records
 // with `id` and `imgUrl`, and its start (lazy pictures with a placeholder at once, the automatic
-// advance 500 ms later). The slider itself is Vant's Swipe with `loop`, which makes the seamless
-// turn from the last picture to the first on its own.
+// advance 500 ms later). The content carries the loop copies (the last record before the first,
+// the first after the last) and the indicator row; the view on Vant's Swipe, which makes the
+// seamless turn with its own `loop`, shows the records between the copies.
 import { reactive } from 'vue';
 
 export interface SliderItem {
@@ -11,9 +12,14 @@ export interface SliderItem {
 }
 
 export interface SliderContent {
+  /** the slides in order; with `looped` a copy of the last record first and of the first record last */
   items: SliderItem[];
-  /** one dot per item when indicators are wanted, else none */
+  /** an indicator row is shown: one dot per record */
   indicators: boolean;
+  /** `items` holds the two loop copies around the records */
+  looped?: boolean;
+  /** the indicator row, one entry per record, true for the active one; empty without indicators */
+  dots?: boolean[];
 }
 
 export interface SliderRun {
@@ -29,20 +35,29 @@ function text(v: unknown): string {
 }
 
 /**
- * The carousel's items in list order. Entries that are not records are left out; a record
- * without a picture keeps its place and shows the placeholder.
+ * The carousel's content: a copy of the last record, every record in list order, a copy of the
+ * first record; the indicator row with one dot per record, the first one active, when `indicator`
+ * is set. Entries that are not records are left out; a record without a picture keeps its place
+ * and shows the placeholder.
  */
 export function getSliderContent(list: unknown, indicator: boolean): SliderContent {
-  const items: SliderItem[] = [];
+  const records: SliderItem[] = [];
   if (Array.isArray(list)) {
     for (const r of list) {
       if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
       const rec = r as Record<string, unknown>;
       const id = text(rec.id);
-      items.push(id ? { id, imgUrl: text(rec.imgUrl) } : { imgUrl: text(rec.imgUrl) });
+      records.push(id ? { id, imgUrl: text(rec.imgUrl) } : { imgUrl: text(rec.imgUrl) });
     }
   }
-  return { items, indicators: !!indicator };
+  const items = records.length ? [{ ...records[records.length - 1] }, ...records, { ...records[0] }] : [];
+  const dots = indicator ? records.map((_, i) => i === 0) : [];
+  return { items, indicators: !!indicator, looped: true, dots };
+}
+
+/** The records of a carousel without its loop copies: what a slider with its own loop shows. */
+export function sliderRecords(content: SliderContent): SliderItem[] {
+  return content.looped ? content.items.slice(1, -1) : content.items;
 }
 
 /** Start a carousel: pictures load lazily behind `placeholder`, the advance begins 500 ms later. */

@@ -21,7 +21,7 @@ const online = { 'ad/list': adsReply, 'news/list': newsReply, 'product/queryprod
 
 function start(opts: { http?: Record<string, any>; storage?: Record<string, unknown>; os?: 'Android' | 'iOS' } = {}) {
   const m = mountScreen(Main, { id: 'main', http: opts.http ?? online, storage: opts.storage, os: opts.os });
-  // replies, then the frame after the grid's paint, when the Tab screens are created
+  // replies, then the idle moment when the Tab screens are created
   const ready = async () => {
     await m.settle();
     vi.advanceTimersByTime(50);
@@ -42,16 +42,18 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('Launch screen start', () => {
-  it('locks portrait, loads the three lists, then creates the Tab screens hidden in order', async () => {
-    const { fake, settle, ready } = start();
+  it('locks portrait, sends the three loads, then creates the Tab screens hidden in order without waiting for the replies', async () => {
+    const held = { 'ad/list': 'hold', 'news/list': 'hold', 'product/queryproductlist': 'hold' };
+    const { fake, settle, ready } = start({ http: held });
     await settle();
+    expect(fake.device.portraitLocked).toBe(true);
+    expect(['ad/list', 'news/list', 'product/queryproductlist'].map((p) => fake.http.count(p))).toEqual([1, 1, 1]);
     expect(fake.windowsTable.ops.filter((o) => o.op === 'create')).toEqual([]);
     await ready();
-    expect(fake.device.portraitLocked).toBe(true);
     expect(fake.windowsTable.ops.filter((o) => o.op === 'create').map((o) => o.id)).toEqual(['meHome', 'productList', 'profit']);
+    expect(fake.windowsTable.ops.filter((o) => o.op === 'create').every((o) => o.extras === undefined)).toBe(true);
     expect(fake.windowsTable.visibleIds()).toEqual(['main']);
     expect(fake.http.paramsOf('product/queryproductlist')).toMatchObject({ producttype: '1' });
-    expect(['ad/list', 'news/list'].map((p) => fake.http.count(p))).toEqual([1, 1]);
   });
 
   it('fills the carousels and the grid; the news carousel ends with the fixed tile', async () => {
@@ -191,7 +193,7 @@ describe('taps', () => {
   });
 });
 
-describe('Tab screens created after the first paint', () => {
+describe('Tab screens created once the loads are out', () => {
   it('a tab tapped before they exist opens its screen; the later creation keeps that window as it is', async () => {
     const { wrapper, fake, ready } = start({ storage: { userInfo: member }, os: 'iOS', http: { ...online, 'product/queryproductlist': 'hold' } });
     await wrapper.find('[aria-label="我的"]').trigger('click');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sliderRecords } from '@/common/slider';
 import { adContent, FIXED_NEWS_TILE, newIntentAction, newsContent, newsTarget, productCells } from './model';
 
 describe('home carousels', () => {
@@ -7,23 +8,22 @@ describe('home carousels', () => {
       { id: 'n1', imgUrl: 'https://x/1.png' },
       { id: 'n2', imgUrl: 'https://x/2.png' },
     ]);
-    expect(c).toEqual({
-      indicators: false,
-      items: [{ id: 'n1', imgUrl: 'https://x/1.png' }, { id: 'n2', imgUrl: 'https://x/2.png' }, FIXED_NEWS_TILE],
-    });
+    expect(c && sliderRecords(c)).toEqual([{ id: 'n1', imgUrl: 'https://x/1.png' }, { id: 'n2', imgUrl: 'https://x/2.png' }, FIXED_NEWS_TILE]);
+    expect(c).toMatchObject({ indicators: false, dots: [] });
   });
 
   it.each([
     ['no list', { list: [] }, null],
     ['null', null, null],
-    ['an empty list stays empty', [], { items: [], indicators: true }],
+    ['an empty list stays empty', [], { records: [], dots: [] }],
     [
       'records without pictures keep their place; entries that are not records are left out',
       [null, { id: 3 }, 'x', { id: 'a', imgUrl: 'p.png' }],
-      { items: [{ id: '3', imgUrl: '' }, { id: 'a', imgUrl: 'p.png' }], indicators: true },
+      { records: [{ id: '3', imgUrl: '' }, { id: 'a', imgUrl: 'p.png' }], dots: [true, false] },
     ],
   ])('ads from a reply with %s', (_n, data, expected) => {
-    expect(adContent(data)).toEqual(expected);
+    const c = adContent(data);
+    expect(c && { records: sliderRecords(c), dots: c.dots }).toEqual(expected);
   });
 
   it.each([
