@@ -217,6 +217,16 @@ export function createApp(o: AppOptions): Hono {
     m.identity.identityCheckFlag = flag;
     return c.json({ ok: true, userId: m.userId, identityCheckFlag: flag });
   });
+  // log a member in on a device without the login screen, as a road that starts from a stored
+  // User record needs once open seed sessions are off
+  sim.post('/session', async (c) => {
+    const b = await body(c);
+    const m = typeof b.userId === 'string' ? core.member(b.userId) : undefined;
+    const device = typeof b.device === 'string' ? b.device.trim() : '';
+    if (!m || device === '') return c.json({ error: 'a known userId and a device are needed' }, 404);
+    m.device = device;
+    return c.json({ ok: true, userId: m.userId, device });
+  });
   sim.get('/state/:area', (c) => {
     const v = o.control.state(c.req.param('area'));
     return v === undefined ? c.json({ error: 'unknown area' }, 404) : c.json(v);

@@ -175,4 +175,15 @@ describe('with open seed sessions off', () => {
     expect((await call(s, 'exchange', 'api/v1.0/member/info', {}, { userId: '10001', device: 'dev-A' }, 'GET')).env.ok).toBe(true);
     expect((await call(s, 'main', 'prize/all', {}, { userId: '10001', device: 'dev-X' })).env.status).toBe(301);
   });
+
+  it('serves the member on the device the control API names, and only there', async () => {
+    const s = createSim({ log: false, config: { openSeedSessions: false } });
+    const bind = (body: unknown) =>
+      s.fetch(new Request(`${ORIGIN}/__sim/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+    for (const bad of [{}, { userId: '99999', device: 'dev-A' }, { userId: '10001', device: ' ' }, { userId: 10001, device: 'dev-A' }])
+      expect((await bind(bad)).status, JSON.stringify(bad)).toBe(404);
+    expect((await bind({ userId: '10001', device: 'dev-A' })).status).toBe(200);
+    expect((await call(s, 'main', 'prize/all', {}, { userId: '10001', device: 'dev-A' })).env.ok).toBe(true);
+    expect((await call(s, 'main', 'prize/all', {}, { userId: '10001', device: 'dev-B' })).env.status).toBe(301);
+  });
 });
