@@ -2,7 +2,7 @@
 // tabs that need a member. Each screen with a tab bar says which tab is its own, which tabs pass
 // through the gate, and which windows it keeps (the Launch screen shows its kept Tab windows
 // directly, without the iOS hide of `preload`).
-import type { WindowHandle } from '@/bridge/types';
+import type { Bridge, WindowHandle } from '@/bridge/types';
 import type { SessionStore } from './app';
 import type { Public } from './public';
 
@@ -72,4 +72,20 @@ export function runTab(ctx: TabContext, tab: TabKey, opts: TabOptions): TabDecis
     }
   }
   return decision;
+}
+
+/** The push service's device token and client id sent with a login or a registration. */
+export interface PushInfo {
+  token: string;
+  clientid: string;
+}
+
+/** The push client information, empty texts when the push service cannot give it. */
+export function pushClientInfo(bridge: Pick<Bridge, 'push'>): PushInfo {
+  try {
+    const info = bridge.push.getClientInfo();
+    return { token: String(info?.token ?? ''), clientid: String(info?.clientid ?? '') };
+  } catch {
+    return { token: '', clientid: '' };
+  }
 }

@@ -2,6 +2,7 @@
 // kept from a reply.
 import { isRecord } from '@/common/app';
 import { md5 } from '@/common/md5';
+import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, type Params } from '@/common/public';
 
 /** 2 password (the mode on opening), 1 SMS code. */
@@ -12,11 +13,6 @@ export interface LoginForm {
   phone: string;
   code: string;
   password: string;
-}
-
-export interface PushInfo {
-  token: string;
-  clientid: string;
 }
 
 export const PASSWORD_MAX = 10;

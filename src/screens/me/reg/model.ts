@@ -1,6 +1,7 @@
 // Registration's rules: the checks of the register button on trimmed fields, the request fields
 // and the meaning of the reply.
 import { isRecord } from '@/common/app';
+import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, trim, type Params } from '@/common/public';
 
 /** 1 personal ("个人用户"), 2 company ("企业用户"). */
@@ -30,7 +31,7 @@ export function regCheck(f: RegForm): string | null {
   return null;
 }
 
-export function regParams(f: RegForm, userType: UserType, push: { token: string; clientid: string }, osName: string): Params {
+export function regParams(f: RegForm, userType: UserType, push: PushInfo, osName: string): Params {
   return {
     userType,
     userPhone: f.phone,
