@@ -214,12 +214,17 @@ class FakeWindowManager implements WindowManager {
     private readonly events: FiredEvent[],
   ) {}
 
-  private handle(id: string): WindowHandle {
+  /** A handle of `id`; with `win`, of that very window (a later window of the id is another). */
+  private handle(id: string, win?: FakeWindow): WindowHandle {
     const table = this.table;
+    const closed = () => (win ? table.get(id) !== win : !table.has(id));
     return {
       id,
       get loaded() {
-        return table.get(id)?.loaded ?? false;
+        return win ? win.loaded && !closed() : (table.get(id)?.loaded ?? false);
+      },
+      get closed() {
+        return closed();
       },
       show: (animation?: ShowAnimation) => table.show(id, animation),
       hide: () => table.hide(id),
@@ -232,10 +237,9 @@ class FakeWindowManager implements WindowManager {
     if (existing) {
       existing.loaded = true;
       if (options?.hideIfExisting) this.table.hide(id);
-    } else {
-      this.table.create(id, extras);
+      return this.handle(id, existing);
     }
-    return this.handle(id);
+    return this.handle(id, this.table.create(id, extras));
   }
   get(id: string): WindowHandle {
     return this.handle(id);

@@ -31,8 +31,9 @@ export interface InitRecord {
 
 /** The operations a window asks of the host: [argument, result]. */
 export interface HostOps {
-  'win.ensure': [{ id: string; extras?: unknown; hideIfExisting?: boolean }, { existed: boolean; loaded: boolean }];
-  'win.get': [{ id: string }, { exists: boolean; loaded: boolean }];
+  /** `serial` numbers each window created, so that a handle is not taken for a later window of its id */
+  'win.ensure': [{ id: string; extras?: unknown; hideIfExisting?: boolean }, { existed: boolean; loaded: boolean; serial?: number }];
+  'win.get': [{ id: string }, { exists: boolean; loaded: boolean; serial?: number }];
   'win.list': [null, WindowInfo[]];
   'win.current': [null, string | null];
   'win.show': [{ id: string; animation: string }, null];
@@ -116,8 +117,8 @@ export type ResponseMessage =
 export type PushToWindow =
   | { kind: 'init'; init: InitRecord }
   | { kind: 'event'; name: string; data?: unknown }
-  | { kind: 'loaded'; id: string }
-  | { kind: 'closed'; id: string }
+  | { kind: 'loaded'; id: string; serial?: number }
+  | { kind: 'closed'; id: string; serial?: number }
   | { kind: 'back' }
   | { kind: 'push'; type: 'receive' | 'click'; msg: unknown }
   | { kind: 'progress'; id: number; loaded: number; total: number };

@@ -25,6 +25,11 @@ export interface WindowHandle {
   readonly id: string;
   /** Set once the page has loaded (its screen listens), or when an existing window was looked up again. */
   readonly loaded: boolean;
+  /**
+   * Set once the window this handle found or created has been closed (a later window of the same
+   * id is another window). A bridge that cannot tell leaves it undefined.
+   */
+  readonly closed?: boolean;
   show(animation?: ShowAnimation): void;
   hide(): void;
   close(animation?: CloseAnimation): void;

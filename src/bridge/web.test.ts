@@ -77,6 +77,26 @@ describe('web client and host over the port', () => {
     expect(await main.windows.exists('reg')).toBe(false);
   });
 
+  it('a window closed and opened again in one turn: the new handle follows the new window, the old one is closed', async () => {
+    const { rt, connect } = host('Android');
+    const { bridge: main } = await connect('main');
+    main.windows.markLoaded();
+    const first = main.windows.ensure('login', { n: 1 });
+    await until(() => rt.table.has('login'));
+    // as the logout handling does: close the screen, then open it anew at once
+    main.windows.get('login').close();
+    const second = main.windows.ensure('login', { n: 2 });
+    await until(() => first.closed === true && rt.table.has('login'));
+    expect(rt.table.extrasOf('login')).toEqual({ n: 2 });
+    const { bridge: login } = await connect('login');
+    login.windows.markLoaded();
+    await until(() => second.loaded);
+    expect([first.loaded, first.closed, second.closed]).toEqual([false, true, false]);
+    // a handle of an id without a window learns that there is none
+    const nowhere = main.windows.get('nowhere');
+    await until(() => nowhere.closed === true);
+  });
+
   it('runs the window\'s back handler on the back key, and the default when it has none', async () => {
     const { rt, connect } = host();
     const { bridge: main } = await connect('main');

@@ -137,6 +137,15 @@ const safely = (fn: () => void): void => {
 export function bridgeOverPort(port: Port, init: InitRecord, win: Window = window): Bridge {
   const listeners = new Map<string, Set<(data: unknown) => void>>();
   const handles = new Map<string, Set<HandleImpl>>();
+  // What the host said of each window (by id and serial), for handles that learn their serial later:
+  // a handle made just before an earlier window of its id closed must not be taken for that one.
+  const loadedSerials = new Map<string, Set<number>>();
+  const closedSerials = new Map<string, Set<number>>();
+  const note = (book: Map<string, Set<number>>, id: string, serial: number) => {
+    let set = book.get(id);
+    if (!set) book.set(id, (set = new Set()));
+    set.add(serial);
+  };
   let backHandler: (() => void) | null = null;
   const pushHandlers = { receive: new Set<(m: PushMessage) => void>(), click: new Set<(m: PushMessage) => void>() };
 
@@ -148,10 +157,21 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
         break;
       }
       case 'loaded':
-        for (const h of handles.get(msg.id) ?? []) h.loaded = true;
+        if (msg.serial === undefined) {
+          for (const h of handles.get(msg.id) ?? []) h.loaded = true;
+        } else {
+          note(loadedSerials, msg.id, msg.serial);
+          for (const h of handles.get(msg.id) ?? []) h.learn();
+        }
         break;
       case 'closed':
-        handles.delete(msg.id);
+        if (msg.serial === undefined) {
+          for (const h of handles.get(msg.id) ?? []) h.closed = true;
+          handles.delete(msg.id);
+        } else {
+          note(closedSerials, msg.id, msg.serial);
+          for (const h of handles.get(msg.id) ?? []) h.learn();
+        }
         break;
       case 'back':
         if (backHandler) safely(backHandler);
@@ -166,10 +186,31 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
 
   class HandleImpl implements WindowHandle {
     loaded = false;
+    closed = false;
+    /** the serial of the window the host found or created for this handle, once it has answered */
+    private serial: number | undefined;
     constructor(readonly id: string) {
       let set = handles.get(id);
       if (!set) handles.set(id, (set = new Set()));
       set.add(this);
+    }
+    /** The host's answer: which window this handle is about. */
+    bind(serial: number | undefined, loaded: boolean): void {
+      if (loaded) this.loaded = true;
+      if (serial === undefined) return;
+      if (serial === 0) {
+        // there was no window of this id: nothing to wait for
+        this.closed = true;
+      } else {
+        this.serial = serial;
+      }
+      this.learn();
+    }
+    learn(): void {
+      if (this.serial === undefined) return;
+      if (loadedSerials.get(this.id)?.has(this.serial)) this.loaded = true;
+      if (closedSerials.get(this.id)?.has(this.serial)) this.closed = true;
+      if (this.closed) handles.get(this.id)?.delete(this);
     }
     show(animation: ShowAnimation = 'pop-in'): void {
       link.call('win.show', { id: this.id, animation });
@@ -192,16 +233,14 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
       launchId: init.launchId,
       ensure(id, extras, options) {
         const h = new HandleImpl(id);
-        link.call('win.ensure', { id, extras: plain(extras), hideIfExisting: !!options?.hideIfExisting }, (r) => {
-          if (r.existed || r.loaded) h.loaded = true;
-        });
+        link.call('win.ensure', { id, extras: plain(extras), hideIfExisting: !!options?.hideIfExisting }, (r) =>
+          h.bind(r.serial, r.existed || r.loaded),
+        );
         return h;
       },
       get(id) {
         const h = new HandleImpl(id);
-        link.call('win.get', { id }, (r) => {
-          if (r.exists && r.loaded) h.loaded = true;
-        });
+        link.call('win.get', { id }, (r) => h.bind(r.exists ? r.serial : r.serial === undefined ? undefined : 0, r.exists && r.loaded));
         return h;
       },
       exists: (id) => link.ask('win.get', { id }).then((r) => r.exists),

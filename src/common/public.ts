@@ -318,6 +318,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
 
   function goToPage(win: WindowHandle): void {
     const look = () => {
+      if (win.closed) return;
       if (win.loaded) {
         win.show('pop-in');
         return;
@@ -325,7 +326,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
       // Stop when the window was closed before its page loaded: it would never load.
       bridge.windows.exists(win.id).then(
         (exists) => {
-          if (!exists) return;
+          if (!exists || win.closed) return;
           if (win.loaded) win.show('pop-in');
           else setTimeout(look, 500);
         },

@@ -63,6 +63,20 @@ describe('window operations', () => {
     expect(fake.windowsTable.shows('news')).toBe(0);
   });
 
+  it('a window closed before it loaded and opened again at once: only the second opening shows it', async () => {
+    const { fake, pub } = setup();
+    fake.windowsTable.autoLoad = false;
+    const first = pub.openWindow('login', { n: 1 });
+    pub.closeWindow('login');
+    const second = pub.openWindow('login', { n: 2 });
+    fake.windowsTable.markLoaded('login');
+    expect([first.closed, first.loaded, second.closed, second.loaded]).toEqual([true, false, false, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.windowsTable.shows('login')).toBe(1);
+    expect(showsOf(fake, 'login').map((e) => e.data)).toEqual([{ n: 2 }]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ['iOS', true],
     ['Android', false],

@@ -423,7 +423,11 @@ export class Runtime {
 
   private handlers: { [K in OpName]: (from: string, arg: OpArg<K>, req: RequestMessage) => OpResult<K> | Promise<OpResult<K>> } = {
     'win.ensure': (_f, a) => this.table.ensure(String(a.id), a.extras, !!a.hideIfExisting),
-    'win.get': (_f, a) => ({ exists: this.table.has(String(a.id)), loaded: this.table.isLoaded(String(a.id)) }),
+    'win.get': (_f, a) => ({
+      exists: this.table.has(String(a.id)),
+      loaded: this.table.isLoaded(String(a.id)),
+      serial: this.table.serialOf(String(a.id)),
+    }),
     'win.list': () => this.table.list(),
     'win.current': () => this.table.current(),
     'win.show': (_f, a) => (this.table.show(String(a.id), a.animation === 'none' ? 'none' : 'pop-in'), null),

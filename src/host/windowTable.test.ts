@@ -23,9 +23,9 @@ function setup() {
 describe('WindowTable', () => {
   it('keeps one window per id; the first creation data rides on every later "show"', () => {
     const { t, log, delivered } = setup();
-    expect(t.ensure('orderList', { orderStatus: 1 })).toEqual({ existed: false, loaded: false });
+    expect(t.ensure('orderList', { orderStatus: 1 })).toEqual({ existed: false, loaded: false, serial: 2 });
     t.markLoaded('orderList');
-    expect(t.ensure('orderList', { orderStatus: 2 })).toEqual({ existed: true, loaded: true });
+    expect(t.ensure('orderList', { orderStatus: 2 })).toEqual({ existed: true, loaded: true, serial: 2 });
     t.show('orderList');
     t.show('orderList');
     expect(delivered).toEqual([

@@ -17,11 +17,14 @@ export interface WindowView {
   /** ask the window to run the back action it set */
   runBackHandler(id: string): void;
   /** tell every window about a change of another */
-  broadcast(msg: { kind: 'loaded' | 'closed'; id: string }): void;
+  /** `serial` tells this window apart from an earlier or later one of the same id */
+  broadcast(msg: { kind: 'loaded' | 'closed'; id: string; serial: number }): void;
 }
 
 interface Entry {
   id: string;
+  /** one number per window created, never reused */
+  serial: number;
   extras: unknown;
   /** windows created by `ensure` get "show" with their creation data each time they are shown */
   showOnShow: boolean;
@@ -38,6 +41,7 @@ export type BackOutcome = 'handler' | 'hidden' | 'nothing';
 export class WindowTable {
   private wins = new Map<string, Entry>();
   private counter = 0;
+  private serials = 0;
 
   constructor(
     private view: WindowView,
@@ -52,21 +56,25 @@ export class WindowTable {
   }
 
   private add(id: string, extras: unknown, showOnShow: boolean): Entry {
-    const e: Entry = { id, extras, showOnShow, visible: false, loaded: false, order: 0, held: [], backHandler: false, swipe: false };
+    const e: Entry = { id, serial: ++this.serials, extras, showOnShow, visible: false, loaded: false, order: 0, held: [], backHandler: false, swipe: false };
     this.wins.set(id, e);
     this.view.create(id);
     return e;
   }
 
   /** Find the window of `id` or create it hidden with `extras`. */
-  ensure(id: string, extras?: unknown, hideIfExisting = false): { existed: boolean; loaded: boolean } {
+  ensure(id: string, extras?: unknown, hideIfExisting = false): { existed: boolean; loaded: boolean; serial: number } {
     const e = this.wins.get(id);
     if (e) {
       if (hideIfExisting) this.hide(id);
-      return { existed: true, loaded: e.loaded };
+      return { existed: true, loaded: e.loaded, serial: e.serial };
     }
-    this.add(id, extras, true);
-    return { existed: false, loaded: false };
+    return { existed: false, loaded: false, serial: this.add(id, extras, true).serial };
+  }
+
+  /** The serial of the window of `id` now, 0 when there is none. */
+  serialOf(id: string): number {
+    return this.wins.get(id)?.serial ?? 0;
   }
 
   has(id: string): boolean {
@@ -104,7 +112,7 @@ export class WindowTable {
     if (!e || id === this.launchId) return;
     this.wins.delete(id);
     this.view.remove(id);
-    this.view.broadcast({ kind: 'closed', id });
+    this.view.broadcast({ kind: 'closed', id, serial: e.serial });
   }
 
   /** Deliver a Screen event: dropped without a window, held until loaded, else handed over. */
@@ -126,7 +134,7 @@ export class WindowTable {
     const held = e.held;
     e.held = [];
     for (const ev of held) this.view.deliver(id, ev.name, ev.data);
-    this.view.broadcast({ kind: 'loaded', id });
+    this.view.broadcast({ kind: 'loaded', id, serial: e.serial });
   }
 
   setBackHandler(id: string, enabled: boolean): void {
