@@ -124,6 +124,19 @@ describe('registration screen', () => {
     expect(input('referee').attributes('readonly')).toBeDefined();
   });
 
+  it.each([
+    ['no record', undefined],
+    ['no number', {}],
+    ['a blank number', { refereePhone: '  ' }],
+  ])('"initRefereePhone" with %s leaves the referee field as it was, and editable', async (_n, data) => {
+    const { fake, input, value, settle } = open();
+    await input('referee').setValue('13900000003');
+    fake.deliver('initRefereePhone', data);
+    await settle();
+    expect(value('referee')).toBe('13900000003');
+    expect(input('referee').attributes('readonly')).toBeUndefined();
+  });
+
   it('the agreement line opens the agreement; personal is chosen at first', async () => {
     const { wrapper, fake } = open();
     expect(wrapper.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false']);
