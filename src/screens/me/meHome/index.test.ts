@@ -57,6 +57,16 @@ describe('My page', () => {
     expect(text('qr').exists()).toBe(true);
   });
 
+  it('an avatar that does not load gives way to the default avatar', async () => {
+    const obj = { userId: '10001', userPhone: '13800000001', userIdent: 1, userLevel: 4, headPortrait: 'https://img/gone.png' };
+    const { fake, text, settle } = open({ state: 200, data: { code: 0, obj } });
+    fake.deliver('show');
+    await settle();
+    expect(text('avatar').attributes('src')).toBe('https://img/gone.png');
+    await text('avatar').trigger('error');
+    expect(text('avatar').attributes('src')).toBe('images/me/user_default.png');
+  });
+
   it.each([
     ['a reply without obj', { state: 200, data: { code: 1, msg: '无此用户' } }, []],
     ['a refusal', { state: 500, msg: '系统繁忙' }, ['系统繁忙']],
