@@ -134,6 +134,51 @@ describe('buying from the categories tab', () => {
   });
 });
 
+describe('buying before logging in', () => {
+  it.each(OSES)('立即预定 leads to login; after it the stored tab shows, and the next product opened is itself and is what pay sells (%s)', async (os) => {
+    const s = await e2e.openHost({ os });
+    await s.sim('reset', {});
+    await s.host((h) => h.setSession('loginToUrl', { url: 'meHome' }));
+    const main = await s.frame('main');
+    await main.locator('[aria-label="分类"]').click();
+    await s.waitVisible('productList');
+    const list = await s.frame('productList');
+    const cells = list.locator('.product-grid__cell');
+    await cells.nth(1).waitFor();
+    const [first, second] = await list.locator('.product-grid__name').allInnerTexts();
+    expect(first).not.toBe(second);
+    await cells.first().click();
+    await s.waitVisible('commodity');
+    const detail = await s.frame('commodity');
+    await detail.locator('.commodity__name', { hasText: first }).waitFor();
+    await detail.getByRole('button', { name: '立即预定' }).click();
+    await s.waitVisible('login');
+    expect((await s.host((h) => h.session('product')))?.productName).toBe(first);
+
+    const login = await s.frame('login');
+    await login.getByPlaceholder('请输入手机号').fill('13800000001');
+    await login.getByPlaceholder('请输入密码').fill('123456');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await s.waitVisible('meHome');
+    await gone(s, 'login');
+
+    // the detail of the first product is still open beneath the tab
+    expect(await windowIds(s)).toContain('commodity');
+    await (await s.frame('meHome')).locator('[aria-label="分类"]').click();
+    await s.waitVisible('productList');
+    await cells.nth(1).click();
+    await expect.poll(() => detail.isDetached(), { timeout: 5000 }).toBe(true);
+    await s.waitVisible('commodity');
+    const again = await s.frame('commodity');
+    await again.locator('.commodity__name', { hasText: second }).waitFor();
+    await again.getByRole('button', { name: '立即预定' }).click();
+    await s.waitVisible('pay');
+    const pay = await s.frame('pay');
+    await pay.locator('.pay__name', { hasText: second }).waitFor();
+    await pay.locator('.pay__contact', { hasText: '张伟' }).waitFor();
+  });
+});
+
 describe('brand catalogues', () => {
   it.each(OSES)('Ormisel shows type 12; Tavrenko its own categories; a failed load shows the overlay until a tap reloads (%s)', async (os) => {
     const s = await start(os);

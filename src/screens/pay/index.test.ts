@@ -108,6 +108,7 @@ describe('unpaid-order mode', () => {
 describe('new-purchase mode', () => {
   it('sells the stored product with the default address; the quantity drives total and blessing', async () => {
     const { wrapper, fake, settle } = open('');
+    fake.windowsTable.add('commodity', { extras: { commodityId: 'p1' } });
     await settle();
     expect(text(wrapper, '.pay__name')).toBe('足金福字手串');
     expect(text(wrapper, '.pay__contact')).toBe('张伟    13800000001');
@@ -137,6 +138,7 @@ describe('new-purchase mode', () => {
     expect(fake.payment.requests).toEqual([{ channelId: 'wxpay', statement: '{"prepayid":"wx1"}' }]);
     fake.dialogs.answer();
     expect(fake.windowsTable.get('meHome')).toBeDefined();
+    expect(fake.windowsTable.wasClosed('commodity')).toBe(true);
     vi.advanceTimersByTime(500);
     expect(fake.windowsTable.ops.find((o) => o.op === 'close' && o.id === 'pay')).toMatchObject({ animation: 'none' });
   });

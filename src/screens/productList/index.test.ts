@@ -41,15 +41,20 @@ describe('categories tab', () => {
     expect(activeEntry(wrapper)).toBe('课程');
   });
 
-  it('opens the product detail of a tapped cell', async () => {
+  it.each([
+    ['no detail is open', false],
+    ['a detail of another product was left open beneath', true],
+  ])('opens the product detail of a tapped cell when %s', async (_, leftOpen) => {
     const { wrapper, fake, settle } = mountScreen(ProductList, {
       id: 'productList',
       http: { 'product/producttype': types, 'product/queryproductlist': byType },
     });
+    if (leftOpen) fake.windowsTable.add('commodity', { extras: { commodityId: 'old' } });
     fake.deliver('show', '');
     await settle();
     await wrapper.find('.product-grid__cell').trigger('click');
     expect(fake.windowsTable.get('commodity')?.extras).toEqual({ commodityId: 't1-a' });
+    expect(fake.windowsTable.ops.filter((o) => o.id === 'commodity').map((o) => o.op)).toEqual(leftOpen ? ['close', 'create'] : ['create']);
   });
 
   it('shows the overlay on a failed type load, retries on tap and on the next show', async () => {
