@@ -1,6 +1,7 @@
 // Draws the simulator's pictures: one SVG per picture the seed names (products, ads, news,
-// identity photos, avatars) and the PNG documents of the static server (agreement, resolution,
-// the site logo). Run with `npx tsx server/static/make-pictures.ts`; the output is committed.
+// identity photos, avatars) and the site logo PNG. The two documents (agreement, resolution) are
+// drawn with their text by make-documents.ts. Run with `npx tsx server/static/make-pictures.ts`;
+// the output is committed.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -144,31 +145,6 @@ class Canvas {
   }
 }
 
-/** A document page: title band, paragraphs as grey lines, a red seal. */
-function documentPng(w: number, h: number, paragraphs: number[], seals: number): Uint8Array {
-  const c = new Canvas(w, h, '#fffdf8');
-  c.rect(0, 0, w, 8, WINE);
-  c.rect(w / 2 - 180, 50, 360, 26, WINE);
-  let y = 120;
-  paragraphs.forEach((lines, i) => {
-    c.rect(60, y, 200, 14, i % 2 ? '#999999' : '#555555');
-    y += 34;
-    for (let l = 0; l < lines; l++) {
-      const len = l === lines - 1 ? (w - 120) * (0.35 + ((l * 7 + i) % 5) / 10) : w - 120;
-      c.rect(60 + (l === 0 ? 28 : 0), y, Math.round(len) - (l === 0 ? 28 : 0), 10, '#bbbbbb');
-      y += 24;
-    }
-    y += 18;
-  });
-  for (let s = 0; s < seals; s++) {
-    const cx = w - 170 - s * 260;
-    c.ring(cx, h - 150, 70, 7, '#d12a2a');
-    c.rect(cx - 30, h - 160, 60, 20, '#d12a2a');
-  }
-  c.rect(0, h - 8, w, 8, WINE);
-  return c.png();
-}
-
 function logoPng(): Uint8Array {
   const c = new Canvas(200, 200, WINE);
   c.ring(100, 100, 80, 10, GOLD);
@@ -201,7 +177,5 @@ write('identity/id-back.svg', card('中华人民共和国', ['签发机关  杭�
 write('identity/licence.svg', card('营业执照', ['名称  示例有限公司', '统一社会信用代码', '类型  有限责任公司']));
 write('identity/face.svg', svg(300, 300, `<rect width="300" height="300" fill="#e9e2d6"/><circle cx="150" cy="120" r="60" fill="#c9b59a"/><rect x="70" y="200" width="160" height="100" rx="60" fill="#c9b59a"/>`));
 write('avatar/zhangwei.svg', svg(200, 200, `<rect width="200" height="200" fill="${GOLD}"/><text x="100" y="128" font-size="80" text-anchor="middle" fill="#fff" font-family="sans-serif">张</text>`));
-write('product/agreement.png', documentPng(750, 1334, [6, 5, 7, 4, 6, 5, 6], 0));
-write('product/equity-2018.png', documentPng(750, 1100, [3, 6, 5, 6, 4], 2));
 write('web/images/reg/logo.png', logoPng());
 console.log('pictures written to', DIR);
