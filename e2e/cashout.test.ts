@@ -133,10 +133,13 @@ describe('the Cash-out gate', () => {
 
 describe('paging the ledgers', () => {
   const rows = (f: Frame) => f.locator('.ledger-row').count();
-  const pull = async (s: HostSession, f: Frame) => {
-    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // One pull-up: a wheel flick down past the end of the list. Wheel events without a pause are one
+  // gesture, so each pull-up begins with the member's pause; without it, it would only continue the
+  // pull before (which must not ask again for a page that failed during it).
+  const pull = async (s: HostSession) => {
+    await s.page.waitForTimeout(300);
     await s.page.mouse.move(195, 400);
-    await s.page.mouse.wheel(0, 400);
+    await s.page.mouse.wheel(0, 5000);
   };
 
   it('butie pages to "没有更多数据了"; a failed page in between is asked again by the next pull-up', async () => {
@@ -146,16 +149,20 @@ describe('paging the ledgers', () => {
     await butie.locator('.ledger-row').nth(9).waitFor();
     // 35 entries, 10 a page: page 2 fails once
     await s.sim('fault', { path: 'prize/operation/award', kind: 'http500', times: 1 });
-    await pull(s, butie);
+    await pull(s);
     await s.waitToast('网络异常，请检查网络');
     await butie.locator('.van-list__error-text').waitFor();
     expect(await rows(butie)).toBe(10);
-    // the loader may show its spinner for a moment while the failure settles; it must not stay
-    await expect.poll(() => butie.locator('.van-list__loading').count(), { timeout: 3000 }).toBe(0);
-    for (let i = 0; i < 6 && !(await butie.locator('.van-list__finished-text').count()); i++) {
-      await pull(s, butie);
-      await butie.waitForTimeout(300);
-    }
+    // the loader has left its loading state and waits for the member
+    expect(await butie.locator('.van-list__loading').count()).toBe(0);
+    await butie.waitForTimeout(300);
+    expect(await rows(butie)).toBe(10);
+    expect(await butie.locator('.van-list__error-text').count()).toBe(1);
+    // the next pull-up asks for page 2 again
+    await pull(s);
+    await butie.locator('.ledger-row').nth(19).waitFor();
+    expect(await butie.locator('.van-list__error-text').count()).toBe(0);
+    for (let i = 0; i < 6 && !(await butie.locator('.van-list__finished-text').count()); i++) await pull(s);
     await butie.locator('.van-list__finished-text').waitFor();
     expect(await text(butie, '.van-list__finished-text')).toBe('没有更多数据了');
     expect(await rows(butie)).toBe(35);
@@ -167,10 +174,7 @@ describe('paging the ledgers', () => {
     const fuqi = await open(s, 'fuqi');
     await fuqi.waitForFunction(() => document.querySelector('[data-testid="fuqi-balance"]')?.textContent === '12000');
     await fuqi.locator('.ledger-row').nth(9).waitFor();
-    for (let i = 0; i < 6 && !(await fuqi.locator('.van-list__finished-text').count()); i++) {
-      await pull(s, fuqi);
-      await fuqi.waitForTimeout(300);
-    }
+    for (let i = 0; i < 6 && !(await fuqi.locator('.van-list__finished-text').count()); i++) await pull(s);
     await fuqi.locator('.van-list__finished-text').waitFor();
     expect(await rows(fuqi)).toBe(28);
   });

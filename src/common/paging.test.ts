@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPager, readPage } from './paging';
+import { createPager, createPullRetry, readPage, WHEEL_GESTURE_GAP_MS } from './paging';
 
 type Answer = { ok?: unknown; fail?: true };
 
@@ -94,5 +94,43 @@ describe('Pull-up loader', () => {
     s.answer(1, { fail: true });
     expect(pager.state).toMatchObject({ nextPage: 2, loading: false, error: true });
     expect(pager.state.items).toHaveLength(1);
+  });
+
+  it('a reload over a failed page shows only its loading, and ends it', () => {
+    const s = scripted();
+    const pager = createPager<{ id: number }>(s.fetch);
+    pager.loadMore();
+    s.answer(0, { ok: page(1, true, [1]) });
+    pager.loadMore();
+    s.answer(1, { fail: true });
+    pager.reload();
+    expect(pager.state).toMatchObject({ loading: true, error: false });
+    s.answer(2, { ok: page(1, true, [7]) });
+    expect(pager.state).toMatchObject({ loading: false, error: false, nextPage: 2 });
+  });
+});
+
+describe('asking again after a failed page', () => {
+  type Step = ['fail'] | ['touchstart'] | ['touchmove'] | ['wheel', number, number?];
+  const GAP = WHEEL_GESTURE_GAP_MS;
+  // the answer of the last step: may this drag ask for the failed page again?
+  it.each<[string, Step[], boolean]>([
+    ['a finger still moving from before the failure', [['touchstart'], ['fail'], ['touchmove']], false],
+    ['a new touch after the failure', [['touchstart'], ['fail'], ['touchstart'], ['touchmove']], true],
+    ['a move with no touch begun since the failure', [['fail'], ['touchmove']], false],
+    ['the rest of a wheel flick under way at the failure', [['wheel', 0], ['fail'], ['wheel', GAP - 10], ['wheel', 2 * GAP - 20]], false],
+    ['a wheel after a pause', [['wheel', 0], ['fail'], ['wheel', GAP + 1]], true],
+    ['a first wheel after the failure', [['fail'], ['wheel', 5000]], true],
+    ['a wheel upwards, away from the end', [['wheel', 0], ['fail'], ['wheel', GAP + 1, -100]], false],
+  ])('%s → %s', (_, steps, expected) => {
+    const retry = createPullRetry();
+    let last = false;
+    for (const [kind, at, deltaY] of steps) {
+      if (kind === 'fail') retry.failed();
+      else if (kind === 'touchstart') retry.touchStart();
+      else if (kind === 'touchmove') last = retry.touchMove();
+      else last = retry.wheel(at as number, deltaY ?? 100);
+    }
+    expect(last).toBe(expected);
   });
 });

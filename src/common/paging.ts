@@ -127,6 +127,8 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
     // Until page 1 is in, a pull-up would ask for a page of the list being replaced.
     pending = true;
     state.loading = true;
+    // A failure of the list being replaced is over: no failure line beside the spinner.
+    state.error = false;
     let settled = false;
     const end = () => {
       settled = true;
@@ -169,6 +171,51 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
     reload,
     clearError() {
       state.error = false;
+    },
+  };
+}
+
+/** A pause longer than this between two wheel events ends a wheel gesture (a wheel has no start event). */
+export const WHEEL_GESTURE_GAP_MS = 250;
+
+/**
+ * Which drags may ask again for a page that failed. Only a pull-up begun after the failure: the drag
+ * still under way when the failure came (a finger still moving, the rest of a wheel flick) would
+ * ask again at once, and again after each failure for as long as it lasts. A touch gesture runs
+ * from its touchstart; wheel events form one gesture while they come without a pause. Times in ms.
+ */
+export interface PullRetry {
+  /** the page request failed */
+  failed(): void;
+  touchStart(): void;
+  /** a touch movement: whether its gesture began after the failure */
+  touchMove(): boolean;
+  /** a wheel event at `at` ms: whether it belongs to a downward wheel gesture begun after the failure */
+  wheel(at: number, deltaY: number): boolean;
+}
+
+export function createPullRetry(gapMs = WHEEL_GESTURE_GAP_MS): PullRetry {
+  // Order of what happened, not clock time: a gesture begun in the same millisecond as the failure
+  // but after it counts as after.
+  let seq = 0;
+  let failedAt = Infinity;
+  let touchBegan = -Infinity;
+  let wheelBegan = -Infinity;
+  let lastWheel = -Infinity;
+  return {
+    failed() {
+      failedAt = ++seq;
+    },
+    touchStart() {
+      touchBegan = ++seq;
+    },
+    touchMove() {
+      return touchBegan > failedAt;
+    },
+    wheel(at, deltaY) {
+      if (at - lastWheel > gapMs) wheelBegan = ++seq;
+      lastWheel = at;
+      return deltaY > 0 && wheelBegan > failedAt;
     },
   };
 }

@@ -47,12 +47,22 @@ describe('butie', () => {
     const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('a', 1)]), 2: pageOf(2, true, [entry('b', 2)]), 3: pageOf(3, false, [entry('c', 3)]) }));
     s.fake.http.replyOnce('prize/operation/award', pageOf(1, true, [entry('a', 1)]));
     s.fake.http.replyOnce('prize/operation/award', 'network');
+    // the member's finger is on the list while the page fails
+    window.dispatchEvent(new Event('touchstart'));
     s.fake.deliver('show', '');
     await settleAll(s);
     expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
     expect(s.wrapper.text()).not.toContain('正在加载...');
     expect(s.wrapper.text()).toContain('加载失败');
     expect(pagesAsked(s)).toEqual(['1', '2']);
+    // that same drag going on asks nothing more: the failure line stays
+    window.dispatchEvent(new Event('touchmove'));
+    await settleAll(s);
+    expect(pagesAsked(s)).toEqual(['1', '2']);
+    expect(s.wrapper.text()).toContain('加载失败');
+    expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
+    // a new drag does
+    window.dispatchEvent(new Event('touchstart'));
     window.dispatchEvent(new Event('touchmove'));
     await settleAll(s);
     expect(pagesAsked(s)).toEqual(['1', '2', '2', '3']);
