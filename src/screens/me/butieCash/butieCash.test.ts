@@ -201,6 +201,23 @@ describe('butieCash cash-out', () => {
     expect(label()).toBe('邮政银行(6666)');
   });
 
+  it('without a verified card "提现" asks for a card and shows no panel', async () => {
+    const s = mountCash({ banks: ok([cards[0]]) });
+    await s.settle();
+    await s.type('50');
+    await s.submit().trigger('click');
+    expect(s.fake.toasts).toEqual(['请选择银行卡']);
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+  });
+
+  it('no cash-outs left is shown but leaves the refusal to the server', async () => {
+    const s = mountCash({ config: ok({ ...config, singleNum: 0 }) });
+    await s.settle();
+    await s.type('50');
+    expect(s.wrapper.text()).toContain('当前有0次提现机会');
+    expect(s.submit().attributes('disabled')).toBeUndefined();
+  });
+
   it('the card row opens the card chooser', async () => {
     const s = mountCash();
     await s.settle();

@@ -111,4 +111,19 @@ describe('bandCardList', () => {
     expect(s.fake.dialogs.waiting.open).toBe(false);
     expect(s.pub.mask.visible.value).toBe(false);
   });
+
+  it('a delete answered after a reload of the list removes that card from the new list', async () => {
+    const s = mountList();
+    s.fake.http.reply('user/del/bank', 'hold');
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    await s.rows()[0].get('[data-testid="card-delete"]').trigger('click');
+    s.fake.dialogs.answer(0);
+    await s.settle();
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    s.fake.http.last('user/del/bank')!.respond(ok(null));
+    await s.settle();
+    expect(s.rows().map((r) => r.text())).toEqual([expect.stringContaining('6225880133334444'), expect.stringContaining('6221000055556666')]);
+  });
 });
