@@ -252,6 +252,20 @@ describe('upload and static pictures', () => {
   });
 
   it.each([
+    ['refuse', 400],
+    ['301', 400],
+    ['401', 400],
+    ['http500', 500],
+  ])('a %s fault on the upload answers HTTP %i, which the uploader counts as failure, and stores nothing', async (kind, status) => {
+    const c = client();
+    await c.control('fault', { path: 'upload', kind, times: 1 });
+    const res = await upload(c, new File([new Uint8Array([1, 2, 3])], '1.png', { type: 'image/png' }));
+    expect(res.status).toBe(status);
+    expect(c.sim.engine.uploads.size).toBe(0);
+    expect((await upload(c, new File([new Uint8Array([1, 2, 3])], '1.png', { type: 'image/png' }))).status).toBe(200);
+  });
+
+  it.each([
     ['/static/product/agreement.png', 200, 'image/png'],
     ['/static/product/equity-2018.png', 200, 'image/png'],
     ['/lmno/static/web/images/reg/logo.png', 200, 'image/png'],

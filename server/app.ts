@@ -265,6 +265,8 @@ export function createApp(o: AppOptions): Hono {
   const upload = async (c: Context) => {
     try {
       const fault = core.takeFault('/upload') ?? core.takeFault('upload');
+      // the upload has no envelope: what refuses it is a status other than 200
+      if (fault === 'refuse' || fault === '301' || fault === '401') return c.json({ msg: '上传失败，请重试' }, 400);
       if (fault) return answerFault(c, 'main', fault);
       const ct = c.req.header('content-type') ?? '';
       // the uploader counts only HTTP 200 as stored, so refusals go out as 400
