@@ -53,9 +53,13 @@ describe('Login gate and login', () => {
     await login.getByPlaceholder('请输入手机号').fill('13800000001');
     await login.getByPlaceholder('请输入密码').fill('123456');
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/login-${os}.png` });
+    // timed from the reply's arrival, not from when the Toast was noticed (late under load)
+    const replied = s.page
+      .waitForEvent('requestfinished', (r) => new URL(r.url()).pathname.endsWith('/lmno/web/user/login'))
+      .then(() => Date.now());
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await s.waitToast('登陆成功');
-    const t0 = Date.now();
+    const t0 = await replied;
     await s.waitVisible('profit');
     await gone(s, 'login');
     const took = Date.now() - t0;
