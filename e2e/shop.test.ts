@@ -113,6 +113,8 @@ describe('buying from the categories tab', () => {
     await s.answerDialog(0);
     await s.waitVisible('meHome');
     await gone(s, 'pay');
+    // the product detail the purchase came from is done with too
+    await gone(s, 'commodity');
 
     expect(pays).toHaveLength(1);
     expect(pays[0]).toMatchObject({
