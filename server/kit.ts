@@ -70,6 +70,8 @@ export interface MemberView {
   userLevel: number;
   userType: number;
   userIdent: number;
+  /** a member of the seed, whose records in the other modules start from their demo templates */
+  demo: boolean;
 }
 
 export interface BankCardView {

@@ -100,6 +100,7 @@ export class Core {
       loginPasswordMd5: '',
       cashPasswordMd5: '',
       registeredAt: this.now(),
+      demo: false,
       operationAward: 0,
       freezeOperationAward: 0,
       happyLot: 0,
@@ -212,6 +213,7 @@ export class Core {
       userLevel: m.userLevel,
       userType: m.userType,
       userIdent: m.userIdent,
+      demo: m.demo,
     });
     return {
       member: (id) => {

@@ -41,6 +41,7 @@ function member(p: Partial<Member> & Pick<Member, 'userId' | 'userPhone' | 'user
     device: '',
     refereeId: '',
     registeredAt: now - 200 * DAY,
+    demo: true,
     operationAward: 0,
     freezeOperationAward: 0,
     happyLot: 0,

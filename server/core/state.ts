@@ -21,6 +21,8 @@ export interface Member {
   /** '' for the root of the referral tree */
   refereeId: string;
   registeredAt: number;
+  /** a member of the seed: the wallet, lot, exchange and equity records start from the demo templates */
+  demo: boolean;
   /** 运营补贴 available, yuan */
   operationAward: number;
   /** 运营补贴 frozen by filed cash-outs, yuan */

@@ -3,6 +3,7 @@
 // POST bodies or GET queries with the common fields, the Exchange `authorization` header.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSim, type Sim } from '../index.ts';
+import { client, encode } from '../harness.ts';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const DEVICE = 'device-http-1';
@@ -202,5 +203,35 @@ describe('reset', () => {
     const moved = (await main('tradingCenter/jointPlatform/findForShiftToStock')).data.obj.stockCount;
     sim.reset();
     expect((await main('tradingCenter/jointPlatform/findForShiftToStock')).data.obj.stockCount).toBe(moved + 100);
+  });
+});
+
+describe('a member who registers on the simulator', () => {
+  it('starts with an empty wallet, no shares, trades or orders, and leaves the shared lots as they were', async () => {
+    const c = client();
+    const device = 'dev-new';
+    await c.main('user/checkcode', {}, { device });
+    const { code } = await c.control(`imagecode?device=${device}`);
+    await c.main('user/msg', { userPhone: '13912345678', msgType: 2, valCode: code }, { device });
+    const r = await c.main('user/register', { userType: 1, userPhone: '13912345678', msgValidate: await c.sms('13912345678', 2), refereePhone: '13800000001' }, { device });
+    const as = { userId: r.data.obj.userId as string, device };
+    const lotBefore = (await c.main('exchange/happyLotProduct/entity', { id: '102' })).data;
+
+    const main = async (path: string, p: Record<string, string> = {}) => (await c.main(path, p, as)).data;
+    expect((await main('tradingCenter/wallet/findWallet')).obj).toEqual({ money: 0, freezeMoney: 0 });
+    expect((await main('tradingCenter/wallet/getWalletList')).obj).toMatchObject({ result: [], hasNext: false });
+    expect(await main('stockOrder/stockNum', { stockId: '1' })).toMatchObject({ stockNum: 0, enabledNum: 0, disabledNum: 0 });
+    expect(await main('stockOrder/stockOrderRecord', { size: '3', pageSize: '3' })).toEqual([]);
+    expect((await main('userStockRecord/records')).result).toEqual([]);
+    expect((await main('tradingCenter/jointPlatform/findForShiftToStock')).obj.stockCount).toBe(0);
+    expect((await main('tradingCenter/jointPlatform/getChangeStockList')).obj.result).toEqual([]);
+    expect((await main('cbOrder/list', { orderStatus: '0' })).result).toEqual([]);
+    const ex = await (await c.raw(`/exchange/api/v1.0/order/list?${encode({ userLoginToken: device, userId: as.userId })}`, {
+      headers: { authorization: `${as.userId}_${device}` },
+    })).json();
+    expect(ex).toMatchObject({ code: 100, content: [] });
+    expect((await c.main('exchange/happyLotProduct/entity', { id: '102' }, as)).data).toEqual(lotBefore);
+    // nothing to sell, so nothing to turn into money
+    expect(await c.main('stockOrder/transaction', { stockId: '1', bos: '2', num: '100', price: '3.80' }, as)).toMatchObject({ state: 500 });
   });
 });

@@ -115,12 +115,24 @@ export const freshState = (now: number): ExtraState => {
   return st;
 };
 
-/** A member's state, given from the templates on first use. */
+/**
+ * A member's state on first use: a demo member's from the templates; a member who registered on
+ * this simulator starts empty (no money, shares, trades or orders that were never paid for).
+ */
 export const memberState = (st: ExtraState, core: CoreAccess, memberId: string): MemberState => {
   const have = st.members.get(memberId);
   if (have) return have;
+  const view = core.member(memberId);
+  if (!view?.demo) {
+    const fresh: MemberState = {
+      balanceFen: 0, otherFrozenFen: 0, walletMoves: [], withdrawDay: '', withdrawalsToday: 0,
+      jointShares: 0, stockNum: 0, trades: [], transfers: [],
+    };
+    st.members.set(memberId, fresh);
+    return fresh;
+  }
   const now = core.now();
-  const level = core.member(memberId)?.userLevel ?? 0;
+  const level = view.userLevel;
   const wallet = seed.walletTemplate(level);
   const m: MemberState = {
     balanceFen: wallet.balanceFen,

@@ -17,7 +17,7 @@ export const fakeCore = () => {
   const add = (userId: string, o: Partial<FakeMember> = {}) =>
     members.set(userId, {
       userId, userPhone: `1380000${String(members.size + 1).padStart(4, '0')}`, userAlias: `会员${userId}`,
-      userLevel: 4, userType: 1, userIdent: 1, cashMd5: PASSWORD, happyLot: 50_000, cards: [], ...o,
+      userLevel: 4, userType: 1, userIdent: 1, demo: true, cashMd5: PASSWORD, happyLot: 50_000, cards: [], ...o,
     });
   // u1: cards of every check state, the verified one second; u2: no cash password, little blessing value;
   // u4: level 1, so a small wallet
