@@ -67,6 +67,19 @@ describe('host start', () => {
     expect(top).toBe('main');
   });
 
+  it('draws the manifest\'s status bar, light on the brand colour, with the windows below it', async () => {
+    const s = await e2e.openHost();
+    const bar = await s.page.evaluate(() => {
+      const el = document.querySelector('.stage > .statusbar') as HTMLElement;
+      const win = document.querySelector('iframe[data-screen-id="main"]') as HTMLElement;
+      const cs = getComputedStyle(el);
+      return { background: cs.backgroundColor, color: cs.color, barBottom: el.getBoundingClientRect().bottom, winTop: win.getBoundingClientRect().top, clock: el.textContent };
+    });
+    expect(bar).toMatchObject({ background: 'rgb(129, 27, 48)', color: 'rgb(255, 255, 255)' });
+    expect(bar.winTop).toBe(bar.barBottom);
+    expect(bar.clock).toMatch(/^\d\d:\d\d$/);
+  });
+
   it('connects only the iframes of its windows: a hello from anywhere else gets no answer', async () => {
     const s = await e2e.openHost();
     const answered = await s.page.evaluate(

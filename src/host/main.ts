@@ -10,6 +10,7 @@ import { Runtime } from './runtime';
 import { HostPage } from './ui';
 import { createAutomation } from './automation';
 import { Splash, splashRule } from './splash';
+import { statusBarRule } from './statusbar';
 
 export function osFromQuery(search: string): OsName {
   return new URLSearchParams(search).get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
@@ -25,6 +26,7 @@ const rt = new Runtime(page, os, {
   launchPage: manifest.launchPage,
 });
 page.attach(rt);
+page.drawStatusBar(statusBarRule(manifest.statusbar));
 // the start picture covers the stage from the first moment, before any window draws
 const splash = new Splash(splashRule(manifest.splashscreen), page);
 

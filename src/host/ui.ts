@@ -7,6 +7,7 @@ import type { OpenDialog } from './dialogs';
 import { parseOutcome } from './services';
 import { h } from './dom';
 import type { SplashView } from './splash';
+import { clockText, type StatusBarRule } from './statusbar';
 
 const TOAST_MS = 2000;
 const NOTICE_MS = 2500;
@@ -22,6 +23,7 @@ export class HostPage implements RuntimeView, SplashView {
   private sheetLayer = h('div', { className: 'layer sheet-layer', hidden: true });
   private scannerLayer = h('div', { className: 'scanner-layer', hidden: true });
   private splashLayer = h('div', { className: 'splash', role: 'img', 'aria-label': '启动图', hidden: true });
+  private statusBar = h('div', { className: 'statusbar', 'aria-hidden': 'true' });
   private panel = h('aside', { className: 'devpanel', hidden: true, 'aria-label': '调试面板' });
   private trayButton = h('button', { type: 'button', className: 'tray-button' });
   private trayList = h('div', { className: 'tray', hidden: true, 'aria-label': '通知栏' });
@@ -30,7 +32,7 @@ export class HostPage implements RuntimeView, SplashView {
 
   constructor(mount: HTMLElement, private osLabel: string, private appName = 'Lumeno') {
     this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
-    this.stage.append(this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
+    this.stage.append(this.statusBar, this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
     const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', onclick: () => this.togglePanel(panelButton) }, '面板');
     this.trayButton.addEventListener('click', () => {
@@ -91,6 +93,16 @@ export class HostPage implements RuntimeView, SplashView {
       delete f.dataset.visible;
       f.classList.remove('pop-in');
     }
+  }
+
+  /** The system status bar: above the windows, or over their top when immersed. */
+  drawStatusBar(rule: StatusBarRule): void {
+    this.stage.dataset.statusbar = rule.immersed ? 'immersed' : 'apart';
+    this.statusBar.dataset.style = rule.style;
+    this.statusBar.style.background = rule.immersed ? 'transparent' : rule.background;
+    const clock = h('span', { className: 'statusbar-clock' }, clockText(new Date()));
+    this.statusBar.replaceChildren(clock, h('span', { className: 'statusbar-battery' }));
+    setInterval(() => (clock.textContent = clockText(new Date())), 15_000);
   }
 
   /** The start picture over the windows (it takes the taps while it shows, as on the phone). */
