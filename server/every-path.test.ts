@@ -38,6 +38,10 @@ const INPUTS: Array<[string, Form]> = [
 const sim = createSim({ log: false });
 const paths = sim.paths;
 
+/** Both servers' state, to prove a refused call changed nothing. */
+const everything = async (s: ReturnType<typeof createSim>) =>
+  JSON.stringify(s.state) + (await (await s.fetch(new Request(`${ORIGIN}/__sim/state/extra`))).text());
+
 type Env = { status: number; msg: string; ok: boolean; body: Record<string, any> };
 
 /** Read either envelope, with a Result record's refusal counted as a refusal. */
@@ -118,10 +122,10 @@ describe.each(['main', 'exchange'] as const)('every %s path', (server) => {
 
   it.each(paths[server])("%s: a member's userId from another device ends in 301, and changes nothing", async (path) => {
     const { s, userId } = await member('dev-A');
-    const before = JSON.stringify(s.state);
+    const before = await everything(s);
     const { env } = await call(s, server, path, { id: '1', orderid: '1', orderId: '1', money: '100' }, { userId, device: 'dev-B' });
     expect(env.status).toBe(301);
-    expect(JSON.stringify(s.state)).toBe(before);
+    expect(await everything(s)).toBe(before);
   });
 });
 
@@ -160,10 +164,10 @@ describe('with open seed sessions off', () => {
     '%s %s: a seed member who never logged in has no session on any device',
     async (server, path) => {
       const s = createSim({ log: false, config: { openSeedSessions: false } });
-      const before = JSON.stringify(s.state);
+      const before = await everything(s);
       const { env } = await call(s, server, path, { id: '1', orderid: '1', money: '100' }, { userId: '10001', device: 'dev-X' });
       expect(env.status).toBe(301);
-      expect(JSON.stringify(s.state)).toBe(before);
+      expect(await everything(s)).toBe(before);
     },
   );
 
