@@ -228,6 +228,27 @@ describe('windows and Screen events', () => {
     await s.page.waitForSelector('iframe[data-screen-id="hostProbeB"]', { state: 'detached' });
   });
 
+  it('on iOS the system\'s back swipe hides a window that did not enable the swipe, and keeps it', async () => {
+    const s = await e2e.openHost({ os: 'ios' });
+    const a = await openProbe(s, 'hostProbeA', { n: 1 });
+    const box = (await s.page.locator('iframe[data-screen-id="hostProbeA"]').boundingBox())!;
+    await s.page.mouse.move(box.x + 4, box.y + 300);
+    await s.page.mouse.down();
+    await s.page.mouse.move(box.x + 90, box.y + 305, { steps: 4 });
+    await s.page.mouse.move(box.x + 160, box.y + 310, { steps: 4 });
+    await s.page.mouse.up();
+    await s.waitHidden('hostProbeA');
+    expect(await s.current()).toBe('main');
+    // hidden, not closed: shown again, it still has its page and its first creation data
+    await s.host((h) => h.show('hostProbeA'));
+    await s.waitVisible('hostProbeA');
+    await a.waitForFunction(() => (window as any).probe.events.filter((e: { name: string }) => e.name === 'show').length === 2);
+    expect((await probeEvents(a)).map((e) => [e.name, e.data])).toEqual([
+      ['show', { n: 1 }],
+      ['show', { n: 1 }],
+    ]);
+  });
+
   it('brings the app back with launch arguments as "newintent" to the launch window', async () => {
     const s = await e2e.openHost();
     await s.host((h) => h.bringToFront('order'));

@@ -224,7 +224,8 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
   }
 
   let swipeEnabled = false;
-  installSwipe(win, () => swipeEnabled, () => link.call('win.swipeBack', null));
+  // on iOS the system's back-swipe gesture acts on every window; the host decides what it does
+  installSwipe(win, () => swipeEnabled || init.os === 'iOS', () => link.call('win.swipeBack', null));
 
   const bridge: Bridge = {
     windows: {

@@ -437,10 +437,8 @@ export class Runtime {
     'win.loaded': (f) => (this.table.markLoaded(f), null),
     'win.backHandler': (f, a) => (this.table.setBackHandler(f, !!a.enabled), null),
     'win.swipe': (f, a) => (this.table.setSwipe(f, !!a.enabled), null),
-    'win.swipeBack': (f) => {
-      if (this.table.swipeEnabled(f) && this.table.current() === f) this.table.back(f);
-      return null;
-    },
+    // iOS's own back-swipe gesture hides a window that did not enable the swipe itself
+    'win.swipeBack': (f) => (this.table.swipe(f, this.os === 'iOS'), null),
 
     'dlg.toast': (f, a) => (this.toast(String(a.message), f), null),
     'dlg.showWaiting': (_f, a) => {

@@ -86,6 +86,26 @@ describe('WindowTable', () => {
   });
 
   it.each([
+    ['enabled, with a back handler', { swipe: true, ios: false }, 'x', 'handler', ['back-handler x']],
+    ['enabled, on iOS too', { swipe: true, ios: true }, 'x', 'handler', ['back-handler x']],
+    ['not enabled, on Android', { swipe: false, ios: false }, 'x', 'nothing', []],
+    ['not enabled, on iOS: the gesture hides the window', { swipe: false, ios: true }, 'x', 'hidden', ['hide x #2']],
+    ['on iOS, the launch window stays', { swipe: false, ios: true }, 'main', 'nothing', []],
+    ['on a window that is not the current one', { swipe: true, ios: true }, 'y', 'nothing', []],
+  ] as const)('right swipe %s', (_name, o, id, outcome, log) => {
+    const s = setup();
+    s.t.ensure('x');
+    s.t.ensure('y');
+    s.t.show('x');
+    if (id === 'main') s.t.hide('x');
+    s.t.setBackHandler('x', true);
+    s.t.setSwipe(id, o.swipe);
+    s.log.length = 0;
+    expect(s.t.swipe(id, o.ios)).toBe(outcome);
+    expect(s.log).toEqual(log);
+  });
+
+  it.each([
     ['a window with its own handler', 'x', true, 'handler', ['back-handler x']],
     ['a window without one is hidden', 'x', false, 'hidden', ['hide x #2']],
     ['the launch window without one stays', 'main', false, 'nothing', []],

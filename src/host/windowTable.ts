@@ -175,6 +175,22 @@ export class WindowTable {
     return 'hidden';
   }
 
+  /**
+   * A right swipe from the left edge of window `id`: the back action when the screen enabled the
+   * swipe; otherwise, with the iOS back-swipe gesture, a window created by `ensure` is hidden (its
+   * creation style), while the launch window stays. Only the current window takes the gesture.
+   */
+  swipe(id: string, popGesture: boolean): BackOutcome {
+    const e = this.wins.get(id);
+    if (!e || this.current() !== id) return 'nothing';
+    if (e.swipe) return this.back(id);
+    if (popGesture && e.showOnShow) {
+      this.hide(id);
+      return 'hidden';
+    }
+    return 'nothing';
+  }
+
   list(): WindowInfo[] {
     return [...this.wins.values()]
       .map((e) => ({ id: e.id, visible: e.visible, loaded: e.loaded, order: e.order }))
