@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../../tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
+import { HANDOVER_MS } from '@/common/passwordPanel';
 import ButieCash from './index.vue';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
@@ -33,7 +34,14 @@ function mountCash(over: { banks?: unknown; config?: unknown; balances?: unknown
   const press = async (keys: string) => {
     for (const k of keys) await m.wrapper.get(`.pay-panel [aria-label="${k}"]`).trigger('pointerdown');
   };
-  return { ...m, field, type, submit, press };
+  /** "提现", the six digits on the panel, and the hand-over */
+  const confirm = async (digits: string) => {
+    await submit().trigger('click');
+    await press(digits);
+    vi.advanceTimersByTime(HANDOVER_MS);
+    await m.settle();
+  };
+  return { ...m, field, type, submit, press, confirm };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -111,7 +119,7 @@ describe('butieCash cash-out', () => {
     await s.submit().trigger('click');
     expect(s.wrapper.get('[data-testid="pay-panel-top"]').text()).toBe('补贴:34.5');
     await s.press('666666');
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(HANDOVER_MS);
     await s.settle();
     expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
     const sent = s.fake.http.requests.filter((r) => r.path === 'prize/operation/award/withdraw/deposit');
@@ -131,10 +139,7 @@ describe('butieCash cash-out', () => {
     s.fake.http.reply('prize/operation/award/withdraw/deposit', 'hold');
     await s.settle();
     await s.type('50');
-    await s.submit().trigger('click');
-    await s.press('666666');
-    vi.advanceTimersByTime(200);
-    await s.settle();
+    await s.confirm('666666');
     await s.submit().trigger('click');
     expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
     expect(s.fake.http.count('prize/operation/award/withdraw/deposit')).toBe(1);
@@ -146,17 +151,11 @@ describe('butieCash cash-out', () => {
     s.fake.http.reply('prize/operation/award/withdraw/deposit', ok(null, 0));
     await s.settle();
     await s.type('50');
-    await s.submit().trigger('click');
-    await s.press('111111');
-    vi.advanceTimersByTime(200);
-    await s.settle();
+    await s.confirm('111111');
     expect(s.fake.dialogs.last?.message).toBe('提现密码错误');
     expect((s.field().element as HTMLInputElement).value).toBe('50');
     expect(s.fake.windowsTable.wasClosed('butieCash')).toBe(false);
-    await s.submit().trigger('click');
-    await s.press('666666');
-    vi.advanceTimersByTime(200);
-    await s.settle();
+    await s.confirm('666666');
     expect(s.fake.http.count('prize/operation/award/withdraw/deposit')).toBe(2);
     expect(s.fake.http.paramsOf('prize/operation/award/withdraw/deposit')?.withdrawPawd).toBe(md5('666666'));
   });
@@ -166,10 +165,7 @@ describe('butieCash cash-out', () => {
     s.fake.http.replyOnce('prize/operation/award/withdraw/deposit', 'network');
     await s.settle();
     await s.type('50');
-    await s.submit().trigger('click');
-    await s.press('666666');
-    vi.advanceTimersByTime(200);
-    await s.settle();
+    await s.confirm('666666');
     expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
     await s.submit().trigger('click');
     expect(s.wrapper.find('.pay-panel').exists()).toBe(true);
