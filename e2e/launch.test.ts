@@ -7,6 +7,8 @@ import { useE2E, type HostSession } from './lib';
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const HOME_PATHS = ['ad/list', 'news/list', 'product/queryproductlist'];
 const SHOTS = process.env.LUMENO_SHOTS;
+// waits for a condition: generous, as several browsers share the machine's CPU
+const POLL = { timeout: 10_000 };
 
 async function fault(path: string, kind: string, times = 1) {
   const res = await fetch(new URL('__sim/fault', e2e.url), {
@@ -42,17 +44,17 @@ describe('home page', () => {
     expect(await s.toasts()).toEqual([]);
     expect(await s.host((h) => h.portraitLocked())).toBe(true);
     // the Tab screens, hidden, in their order
-    await expect.poll(async () => (await s.host((h) => h.windows())).filter((w) => w.id !== 'main').map((w) => [w.id, w.visible]))
+    await expect.poll(async () => (await s.host((h) => h.windows())).filter((w) => w.id !== 'main').map((w) => [w.id, w.visible]), POLL)
       .toEqual([['meHome', false], ['productList', false], ['profit', false]]);
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/home-offline-${s.url.includes('ios') ? 'ios' : 'android'}.png` });
 
     await error.click();
     await f.locator('.home__cell').first().waitFor();
-    await expect.poll(() => error.isVisible()).toBe(false);
+    await expect.poll(() => error.isVisible(), POLL).toBe(false);
     const cells = await f.locator('.home__cell').count();
     expect(cells).toBeGreaterThan(0);
     // the server's pictures now, and the news carousel ends with the built-in tile
-    await expect.poll(async () => (await slides(f, 'ad-carousel')).some((src) => src?.startsWith('images/main/'))).toBe(false);
+    await expect.poll(async () => (await slides(f, 'ad-carousel')).some((src) => src?.startsWith('images/main/')), POLL).toBe(false);
     const news = await f.locator('[data-testid="news-carousel"] .van-swipe-item').evaluateAll((els) =>
       els.map((e) => e.getAttribute('data-id')),
     );
@@ -60,7 +62,7 @@ describe('home page', () => {
     const thumb = await f.locator('.home__cell img').first().evaluate((i) => (i as HTMLImageElement).src);
     expect(thumb).toMatch(/(loader\.gif|\?x-oss-process=style\/cut_main_thn)$/);
     await expect
-      .poll(() => f.locator('.home__cell img').first().evaluate((i) => (i as HTMLImageElement).src))
+      .poll(() => f.locator('.home__cell img').first().evaluate((i) => (i as HTMLImageElement).src), POLL)
       .toMatch(/\?x-oss-process=style\/cut_main_thn$/);
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/home-online.png` });
   });
@@ -83,8 +85,8 @@ describe('brought back with launch arguments', () => {
     await s.host((h) => h.open('pay', {}));
     await s.waitVisible('pay');
     await s.host((h) => h.bringToFront('home'));
-    await expect.poll(async () => (await s.host((h) => h.windows())).some((w) => w.id === 'pay')).toBe(false);
-    await expect.poll(() => s.current()).toBe('main');
+    await expect.poll(async () => (await s.host((h) => h.windows())).some((w) => w.id === 'pay'), POLL).toBe(false);
+    await expect.poll(() => s.current(), POLL).toBe('main');
 
     await s.host((h) => h.open('pay', {}));
     await s.waitVisible('pay');
@@ -125,7 +127,7 @@ describe('logout', () => {
       await s.waitVisible('login');
     }
     await expect
-      .poll(async () => (await s.host((h) => h.windows())).map((w) => w.id).sort())
+      .poll(async () => (await s.host((h) => h.windows())).map((w) => w.id).sort(), POLL)
       .toEqual(['login', 'main', 'meHome', 'productList', 'profit']);
     expect(await s.host((h) => h.session('userInfo'))).toEqual({});
     for (const id of ['meHome', 'profit']) {

@@ -6,6 +6,8 @@ import { useE2E, type HostSession } from './lib';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const SHOTS = process.env.LUMENO_SHOTS;
+// waits for a condition: generous, as several browsers share the machine's CPU
+const POLL = { timeout: 10_000 };
 const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 
 async function simGet(path: string): Promise<any> {
@@ -33,7 +35,7 @@ async function start(os: 'android' | 'ios' = 'android'): Promise<{ s: HostSessio
 const windowIds = async (s: HostSession) => (await s.host((h) => h.windows())).map((w) => w.id);
 
 async function gone(s: HostSession, id: string) {
-  await expect.poll(() => windowIds(s), { timeout: 5000 }).not.toContain(id);
+  await expect.poll(() => windowIds(s), POLL).not.toContain(id);
 }
 
 describe('Login gate and login', () => {
@@ -85,7 +87,7 @@ describe('Login gate and login', () => {
     await login.getByPlaceholder('请输入手机号').fill('13800000009');
     await login.getByRole('button', { name: '获取验证码' }).click();
     await s.waitToast('验证码已发送');
-    await expect.poll(() => login.getByTestId('code-button').textContent()).toMatch(/获取验证码\(\d+\)/);
+    await expect.poll(() => login.getByTestId('code-button').textContent(), POLL).toMatch(/获取验证码\(\d+\)/);
     expect(await login.getByTestId('code-button').isDisabled()).toBe(true);
     const sms = await simGet('sms?phone=13800000009&type=1');
     await login.getByPlaceholder('请输入验证码').fill(sms.code);
@@ -133,7 +135,7 @@ describe('registration', () => {
     await gone(s, 'login');
     expect(registers[0]).toMatchObject({ userPhone: phone, refereePhone: '13800000001', userType: '2', msgValidate: sms.code });
     expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userPhone: phone, userType: 2 });
-    await expect.poll(() => infos.length).toBeGreaterThan(infosBefore);
+    await expect.poll(() => infos.length, POLL).toBeGreaterThan(infosBefore);
     expect(infos.at(-1)).toMatchObject({ userPhone: phone });
   });
 
@@ -145,7 +147,7 @@ describe('registration', () => {
     await s.waitVisible('protocol');
     const protocol = await s.frame('protocol');
     const picture = protocol.getByTestId('agreement');
-    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth), POLL).toBeGreaterThan(0);
     expect(await picture.getAttribute('src')).toMatch(/\/static\/product\/agreement\.png$/);
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/protocol-ios.png` });
     await protocol.getByRole('button', { name: '返回' }).click();
@@ -159,7 +161,7 @@ describe('registration', () => {
     await s.host((h) => h.fire('reg', 'initRefereePhone', { refereePhone: '13800000001' }));
     const reg = await s.frame('reg');
     const referee = reg.getByPlaceholder('请输入推荐人手机号');
-    await expect.poll(() => referee.inputValue()).toBe('13800000001');
+    await expect.poll(() => referee.inputValue(), POLL).toBe('13800000001');
     expect(await referee.getAttribute('readonly')).not.toBeNull();
   });
 });
@@ -172,7 +174,7 @@ describe('My page', () => {
     await main.getByRole('button', { name: '我的' }).click();
     await s.waitVisible('meHome');
     const me = await s.frame('meHome');
-    await expect.poll(() => me.getByTestId('level').textContent().catch(() => null)).toBe('布施者');
+    await expect.poll(() => me.getByTestId('level').textContent().catch(() => null), POLL).toBe('布施者');
     expect(await me.getByTestId('name').textContent()).not.toBe('');
     expect(await me.getByTestId('qr').isVisible()).toBe(true);
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/meHome-ios.png` });
@@ -181,7 +183,7 @@ describe('My page', () => {
     await s.waitVisible('main');
     await main.getByRole('button', { name: '我的' }).click();
     await s.waitVisible('meHome');
-    await expect.poll(() => infos.length).toBe(shown + 1);
+    await expect.poll(() => infos.length, POLL).toBe(shown + 1);
 
     // the order entries: spy on the window requests of My page to read the opening data
     await me.evaluate(() => {
@@ -216,7 +218,7 @@ describe('My page', () => {
     await main.getByRole('button', { name: '我的' }).click();
     await s.waitVisible('meHome');
     const me = await s.frame('meHome');
-    await expect.poll(() => me.getByTestId('level').textContent().catch(() => null)).toBe('消费者');
+    await expect.poll(() => me.getByTestId('level').textContent().catch(() => null), POLL).toBe('消费者');
     expect(await me.getByTestId('name').textContent()).toBe('钱程');
     expect(await me.getByTestId('qr').count()).toBe(0);
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/meHome-android.png` });
