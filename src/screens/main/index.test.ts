@@ -170,6 +170,17 @@ describe('taps', () => {
     ]);
   });
 
+  it('a product detail left open beneath is closed first, so the tapped product is the one shown', async () => {
+    const { wrapper, fake, ready } = start();
+    await ready();
+    // a detail of another product still open under the tabs (after a purchase or a login)
+    fake.windowsTable.add('commodity', { extras: { commodityId: 'old' } });
+    await wrapper.findAll('.home__cell')[1].trigger('click');
+    const ops = fake.windowsTable.ops.filter((o) => o.id === 'commodity' && (o.op === 'close' || o.op === 'create'));
+    expect(ops.map((o) => o.op)).toEqual(['close', 'create']);
+    expect(ops[1]).toMatchObject({ extras: { commodityId: 'p2' } });
+  });
+
   it.each([
     ['福利', 'profit'],
     ['我的', 'meHome'],

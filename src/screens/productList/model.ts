@@ -1,5 +1,4 @@
 // The catalogues' rules: product types as Category entries, product summaries as grid cells.
-import type { Public } from '@/common/public';
 import { isRecord, priceAsSent, records, text } from './format';
 
 export const LOADER_PICTURE = 'images/loader.gif';
@@ -37,12 +36,4 @@ export function productCells(data: unknown): ProductCell[] {
   }));
 }
 
-/**
- * Opens the product detail of a product. A detail window left beneath another screen (after a
- * purchase, or a login that showed a tab) still carries the product it was created with, and
- * showing it again would show that one: it is closed first, so this opening creates it anew.
- */
-export function openCommodity(pub: Pick<Public, 'closeWindow' | 'openWindow'>, productId: string): void {
-  pub.closeWindow('commodity');
-  pub.openWindow('commodity', { commodityId: productId });
-}
+export { openCommodity } from '@/common/commodity';
