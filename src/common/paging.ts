@@ -2,7 +2,7 @@
 // The next page is always taken from the server's own `pageNo`, never from a local count.
 import { reactive } from 'vue';
 import type { Bridge } from '@/bridge/types';
-import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type MainEnvelope } from './public';
+import { toastFailure, type RequestFailure } from './failure';
 
 export const LOADING_TEXT = '正在加载...';
 export const FINISHED_TEXT = '没有更多数据了';
@@ -223,9 +223,7 @@ export function createPullRetry(gapMs = WHEEL_GESTURE_GAP_MS): PullRetry {
 /**
  * What the request layer says about a failure when the caller gives no failure handler; for
  * callers that must also learn of the failure (to end a loading state or release a guard).
- * A 401 arrives without an envelope too and is told as a transport failure.
  */
-export function defaultFailureToast(bridge: Pick<Bridge, 'dialogs'>, env?: MainEnvelope): void {
-  if (env) bridge.dialogs.toast(env.msg ? String(env.msg) : REFUSAL_FALLBACK_TEXT);
-  else bridge.dialogs.toast(NETWORK_ERROR_TEXT);
+export function defaultFailureToast(bridge: Pick<Bridge, 'dialogs'>, failure?: RequestFailure): void {
+  toastFailure(bridge, failure);
 }

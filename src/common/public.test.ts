@@ -49,19 +49,19 @@ describe('request layer: the reply table', () => {
       ok: (s) => [s === 'main' ? undefined : { code: 100 }], toasts: [] },
     { name: '301 with handler', reply: (s) => env(s, 301, { msg: 'gone' }), withError: true, toasts: [], events: ['logout'] },
     { name: '301 without handler', reply: (s) => env(s, 301, { msg: 'gone' }), withError: false, toasts: [], events: ['logout'] },
-    { name: '401 with handler', reply: (s) => env(s, 401, { msg: 'old' }), withError: true, err: () => [], toasts: [], events: ['update'] },
+    { name: '401 with handler', reply: (s) => env(s, 401, { msg: 'old' }), withError: true, err: () => [{ kind: 'version' }], toasts: [], events: ['update'] },
     { name: '401 without handler', reply: (s) => env(s, 401, { msg: 'old' }), withError: false, toasts: [], events: ['update'] },
     { name: 'refusal with handler', reply: (s) => env(s, 500, { msg: '余额不足' }), withError: true,
-      err: (s) => [env(s, 500, { msg: '余额不足' })], toasts: [] },
+      err: (s) => [{ kind: 'refusal', status: 500, message: '余额不足', envelope: env(s, 500, { msg: '余额不足' }) }], toasts: [] },
     { name: 'refusal without handler', reply: (s) => env(s, 0, { msg: '余额不足' }), withError: false, toasts: ['余额不足'] },
     { name: 'refusal without msg', reply: (s) => env(s, 7), withError: false, toasts: ['操作失败'] },
-    { name: 'timeout with handler', reply: () => 'timeout', withError: true, err: () => [], toasts: [] },
+    { name: 'timeout with handler', reply: () => 'timeout', withError: true, err: () => [{ kind: 'transport' }], toasts: [] },
     { name: 'network without handler', reply: () => 'network', withError: false, toasts: [NET] },
     { name: 'HTTP 500 with a JSON envelope', reply: (s) => ({ status: 500, body: env(s, 0, { msg: 'boom' }) }), withError: false, toasts: [NET] },
-    { name: 'HTTP 500 with handler', reply: (s) => ({ status: 500, body: env(s, 0, { msg: 'boom' }) }), withError: true, err: () => [], toasts: [] },
+    { name: 'HTTP 500 with handler', reply: (s) => ({ status: 500, body: env(s, 0, { msg: 'boom' }) }), withError: true, err: () => [{ kind: 'transport' }], toasts: [] },
     { name: 'body not JSON', reply: () => ({ status: 200, body: '<html>' }), withError: false, toasts: [NET] },
     { name: 'JSON null', reply: () => ({ status: 200, body: 'null' }), withError: false, toasts: [NET] },
-    { name: 'JSON list', reply: () => ({ status: 200, body: '[1,2]' }), withError: true, err: () => [], toasts: [] },
+    { name: 'JSON list', reply: () => ({ status: 200, body: '[1,2]' }), withError: true, err: () => [{ kind: 'transport' }], toasts: [] },
     { name: 'record without a status', reply: () => ({ msg: 'x' }), withError: false, toasts: [NET] },
     { name: 'status as text', reply: (s) => (s === 'main' ? { state: '200' } : { code: '100' }), withError: false, toasts: [NET] },
   ];
@@ -166,7 +166,7 @@ describe('request layer: one outcome only', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(err).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(err.mock.calls).toEqual([[]]);
+    expect(err.mock.calls).toEqual([[{ kind: 'transport' }]]);
     fake.http.last()!.respond({ state: 200, data: 1 });
     await vi.advanceTimersByTimeAsync(10);
     expect(ok).not.toHaveBeenCalled();
@@ -231,7 +231,7 @@ describe('request layer: one outcome only', () => {
     };
     const { err } = call(pub, 'exchange', true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(err.mock.calls).toEqual([[]]);
+    expect(err.mock.calls).toEqual([[{ kind: 'transport' }]]);
   });
 
   it('writes both base URLs into local storage when set up', () => {

@@ -6,6 +6,7 @@ import type { Bridge, CloseAnimation, HttpOutcome, NativeError, WindowHandle } f
 import { createSessionStore, isRecord, type SessionStore } from './app';
 import { getSettings } from './settings';
 import { getSliderContent, initSlider } from './slider';
+import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, TRANSPORT_FAILURE, VERSION_FAILURE, refusal, type RequestFailure } from './failure';
 
 export { getSliderContent, initSlider } from './slider';
 
@@ -37,14 +38,27 @@ export interface RequestMask {
   close(): void;
 }
 
+/** A failure handler: told why the request failed (see ./failure). */
+export type FailureHandler = (failure: RequestFailure) => void;
+
+export interface RequestOptions {
+  /**
+   * A busy request: the Waiting dialog (with this text, or the runtime's own when `true`) and the
+   * request Mask open before it leaves; the layer closes both when it ends, however it ends.
+   */
+  busy?: string | true;
+}
+
 export interface Public {
-  ajax(url: string, data: Params, callback: (data: any) => void, errorCallback?: (env?: MainEnvelope) => void): void;
+  /** Main server request; the callback gets the envelope's `data` (read it through ./reply). */
+  ajax(url: string, data: Params, callback: (data: unknown) => void, errorCallback?: FailureHandler, options?: RequestOptions): void;
   newajax(
     url: string,
     type: 'get' | 'post',
     data: Params,
     callback: (env: ExchangeEnvelope) => void,
-    errorCallback?: (env?: ExchangeEnvelope) => void,
+    errorCallback?: FailureHandler,
+    options?: RequestOptions,
   ): void;
   preload(url: string, data?: unknown): WindowHandle;
   goToPage(win: WindowHandle): void;
@@ -83,9 +97,8 @@ export interface PublicOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 5000;
-export const NETWORK_ERROR_TEXT = '网络异常，请检查网络';
-/** Shown for a refusal that carries no message of its own. */
-export const REFUSAL_FALLBACK_TEXT = '操作失败';
+export { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT };
+export type { RequestFailure };
 export const UPLOAD_FAILED_TEXT = '文件上传失败';
 export const CODE_BUTTON_LABEL = '获取验证码';
 
@@ -189,8 +202,9 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     url: string,
     method: 'GET' | 'POST',
     data: Params,
-    onSuccess: (env: Record<string, any>) => void,
-    errorCallback: ((env?: any) => void) | undefined,
+    onSuccess: (env: Record<string, unknown>) => void,
+    errorCallback: FailureHandler | undefined,
+    options: RequestOptions | undefined,
   ): void {
     const user = store.getData('userInfo');
     const userId = user.userId == null ? '' : String(user.userId);
@@ -219,7 +233,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     };
     const transportFailure = () =>
       finish(() => {
-        if (errorCallback) errorCallback();
+        if (errorCallback) errorCallback(TRANSPORT_FAILURE);
         else toast(NETWORK_ERROR_TEXT);
       });
 
@@ -250,12 +264,11 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
           bridge.windows.fire(bridge.windows.launchId, 'logout');
         } else if (status === 401) {
           bridge.windows.fire(bridge.windows.launchId, 'update');
-          errorCallback?.();
-        } else if (errorCallback) {
-          errorCallback(record);
+          errorCallback?.(VERSION_FAILURE);
         } else {
-          const msg = record.msg ?? (server === 'exchange' ? record.message : undefined);
-          toast(msg == null || msg === '' ? REFUSAL_FALLBACK_TEXT : String(msg));
+          const failure = refusal(record, status);
+          if (errorCallback) errorCallback(failure);
+          else toast(failure.kind === 'refusal' && failure.message ? failure.message : REFUSAL_FALLBACK_TEXT);
         }
       });
     };
@@ -287,6 +300,16 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
         transportFailure();
       }
     };
+
+    if (options?.busy !== undefined) {
+      try {
+        if (options.busy === true) bridge.dialogs.showWaiting();
+        else bridge.dialogs.showWaiting(options.busy);
+      } catch {
+        // the request goes on without the dialog
+      }
+      mask.show();
+    }
 
     timer = setTimeout(() => {
       timer = undefined;
@@ -385,12 +408,12 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
   }
 
   const pub: Public = {
-    ajax(url, data, callback, errorCallback) {
-      request('main', url, 'POST', data, (env) => callback(env.data), errorCallback);
+    ajax(url, data, callback, errorCallback, options) {
+      request('main', url, 'POST', data, (env) => callback(env.data), errorCallback, options);
     },
-    newajax(url, type, data, callback, errorCallback) {
+    newajax(url, type, data, callback, errorCallback, options) {
       const method = String(type).toLowerCase() === 'get' ? 'GET' : 'POST';
-      request('exchange', url, method, data, (env) => callback(env as ExchangeEnvelope), errorCallback);
+      request('exchange', url, method, data, (env) => callback(env as unknown as ExchangeEnvelope), errorCallback, options);
     },
     preload,
     goToPage,

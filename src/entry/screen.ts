@@ -1,4 +1,5 @@
 // The entry of every screen window: its Screen id comes from the page address.
+import '@/ui/theme.css';
 import '@vant/touch-emulator';
 import { createWebBridge } from '@/bridge/web';
 import { loadScreen } from '@/screens/registry';

@@ -1,3 +1,4 @@
+import { readResult, text } from '@/common/reply';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { Button } from 'vant';
@@ -15,7 +16,7 @@ const Probe = defineComponent({
     const shows = ref(0);
     onScreenEvent('show', () => shows.value++);
     const load = () =>
-      pub.ajax('user/info', { userPhone: app.getData('userInfo').userPhone }, (d) => (name.value = d.userAlias));
+      pub.ajax('user/info', { userPhone: app.getData('userInfo').userPhone }, (d) => (name.value = text(readResult(d).raw.userAlias)));
     return () =>
       h('div', [
         h(TitleBar, { title: '测试' }),

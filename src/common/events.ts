@@ -1,0 +1,78 @@
+// The catalogue of Screen events: every name one window sends another, with the payload its
+// sender gives. A payload arrives by value from another window (or from the host's automation),
+// so a listener sees the keys it may find but must check every value before it trusts it.
+import { onUnmounted } from 'vue';
+import type { Public } from './public';
+import { useScreen } from './screen';
+
+export interface ScreenEvents {
+  /** the window was shown; its creation data (or what `fire` sent) */
+  show: unknown;
+  /** reload what the screen shows */
+  refresh: unknown;
+  /** launch screen: the member logged in elsewhere (301) */
+  logout: undefined;
+  /** launch screen: the server refused this app version (401) */
+  update: undefined;
+  /** launch screen: the app was brought back with launch arguments */
+  newintent: unknown;
+  /** `addBandCard`, `addressPlus`: the record to edit */
+  initPage: Record<string, unknown>;
+  /** `pay`: the chosen or saved delivery address */
+  initAddress: Record<string, unknown>;
+  /** cash-out screens: the card chosen in `bandCardList` */
+  setBankInfo: { bankId: number | string };
+  /** `reg`: the referee's number from a scanned invitation */
+  initRefereePhone: { refereePhone: string };
+}
+
+export type ScreenEventName = keyof ScreenEvents;
+
+/** What a listener receives: for a record payload its keys, each value still to be checked. */
+export type Received<K extends ScreenEventName> = ScreenEvents[K] extends Record<string, unknown>
+  ? { [P in keyof ScreenEvents[K]]?: unknown } | undefined
+  : unknown;
+
+/** The runtime's waits, named once. */
+export const WAIT = {
+  /** a screen closes itself this long after a success toast */
+  closeAfterToast: 200,
+  /** a list closes this long after handing over its choice */
+  closeAfterChoice: 300,
+  /** a window opened by `openWindow` is shown after this wait; events to it go after it too */
+  handOver: 500,
+} as const;
+
+/** Send "show" (with data) to a window, as `pub.fire` does. */
+export function fireShow(pub: Pick<Public, 'fire'>, target: string, data?: unknown): void {
+  pub.fire(target, data);
+}
+
+/** Send a named Screen event with its typed payload. */
+export function fireEvent<K extends Exclude<ScreenEventName, 'show'>>(
+  pub: Pick<Public, 'fireFunction'>,
+  target: string,
+  name: K,
+  ...data: ScreenEvents[K] extends undefined ? [] : [ScreenEvents[K]]
+): void {
+  pub.fireFunction(target, name, data[0]);
+}
+
+/** Open a window, then send it a Screen event once the hand-over wait has passed. */
+export function openThenFire<K extends Exclude<ScreenEventName, 'show'>>(
+  pub: Pick<Public, 'openWindow' | 'fireFunction'>,
+  target: string,
+  name: K,
+  data: ScreenEvents[K],
+  openingData?: unknown,
+): void {
+  pub.openWindow(target, openingData);
+  setTimeout(() => pub.fireFunction(target, name, data), WAIT.handOver);
+}
+
+/** Listen to a Screen event for as long as the component lives. Call from setup. */
+export function onScreenEvent<K extends ScreenEventName>(name: K, handler: (data: Received<K>) => void): void {
+  const { bridge } = useScreen();
+  const stop = bridge.windows.on(name, handler as (data: unknown) => void);
+  onUnmounted(stop);
+}
