@@ -1,7 +1,7 @@
 // The product detail's rules: the pictures of the slider and of the detail column, named by the
 // picture storage's image styles, and the shown name and price.
 import { uniq } from '@/common/public';
-import { isRecord, priceAsSent, text } from '../productList/format';
+import { isRecord, priceAsSent, text } from '@/common/format';
 
 export const SLIDE_STYLE = '?x-oss-process=style/cut_main';
 export const DETAIL_STYLE = '?x-oss-process=style/cut_prod';

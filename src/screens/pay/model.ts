@@ -1,7 +1,7 @@
 // The payment screen's rules: which Payment mode the opening data means, what each mode shows,
 // the payment request of a new purchase, and the two channels with their cancellation codes.
 import { toDecimal } from '@/common/public';
-import { isRecord, priceAsSent, rounded, text } from '../productList/format';
+import { fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
 
 export type ChannelId = 'alipay' | 'wxpay';
 
@@ -41,11 +41,6 @@ export function isUnpaidOrder(data: unknown): data is Record<string, any> {
 /** A delivery address is there when the record has any field. */
 export function hasAddress(a: unknown): a is Record<string, any> {
   return isRecord(a) && Object.keys(a).length > 0;
-}
-
-/** `province`, `city`, `county` and `street` joined with no separator. */
-export function fullAddress(a: Record<string, any>): string {
-  return [a.province, a.city, a.county, a.street].map(text).join('');
 }
 
 /** Name and phone, four spaces apart. */

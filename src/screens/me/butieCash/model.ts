@@ -1,6 +1,6 @@
 // Rules of the subsidy cash-out: the cap, the whole-number amount and the deduction lines.
 import { toDecimal } from '@/common/public';
-import { bankLogo, fieldText, isVerified, type BankCard } from '@/screens/me/accountMange/bandCardList/model';
+import { bankLogo, fieldText, isVerified, type BankCard } from '@/common/bankCards';
 
 /** A finite number, or a text that is one; null for anything else (missing, "", "abc", NaN). */
 export function num(v: unknown): number | null {

@@ -1,6 +1,6 @@
 // The address form's rules: the save checks in their order, and an Address record as the form
 // takes it for editing.
-import { isRecord, text } from '../../../productList/format';
+import { isRecord, text } from '@/common/format';
 
 export interface AddressFields {
   phone: string;

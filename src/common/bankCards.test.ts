@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bankLogo, PICKER_BANKS, readCards, sameId, stampOf } from './model';
+import { bankLogo, PICKER_BANKS, readCards, sameId, stampOf } from './bankCards';
 
 describe('bank logos', () => {
   it.each([

@@ -2,17 +2,9 @@
 // amounts computed rounded to two decimals in their shortest form — and never "undefined",
 // "null" or "NaN" for a missing or broken field.
 import { toDecimal } from '@/common/public';
+import { text } from './reply';
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A text or number as text; anything else as empty text. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+export { isRecord, records, text } from './reply';
 
 /** A price exactly as the server sent it, after "￥"; empty when there is none. */
 export function priceAsSent(v: unknown): string {
@@ -27,7 +19,7 @@ export function rounded(v: unknown): string {
   return d === undefined || !Number.isFinite(d) ? '' : String(d);
 }
 
-/** A record's list field, keeping only its records. */
-export function records(v: unknown): Record<string, any>[] {
-  return Array.isArray(v) ? v.filter(isRecord) : [];
+/** `province`, `city`, `county` and `street` joined with no separator. */
+export function fullAddress(a: Record<string, unknown>): string {
+  return [a.province, a.city, a.county, a.street].map(text).join('');
 }

@@ -1,6 +1,6 @@
 // The member's orders ("我的预定"): the tabs by order state, the row of each state with its
 // buttons, the payment-type labels, and the Order record as the screens show it.
-import { isRecord, priceAsSent, records, rounded, text } from '../../../productList/format';
+import { isRecord, priceAsSent, records, rounded, text } from './format';
 
 export const TABS: ReadonlyArray<{ value: number; label: string }> = [
   { value: 0, label: '全部' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryEntries, productCells } from './model';
+import { categoryEntries, productCells } from './catalogue';
 import { priceAsSent, rounded, text } from './format';
 
 describe('catalogue records', () => {

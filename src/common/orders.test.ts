@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmOf, orderView, ordersOf, payTypeLabel, rowButtons, rowLabel, tabOf } from './model';
+import { confirmOf, orderView, ordersOf, payTypeLabel, rowButtons, rowLabel, tabOf } from './orders';
 
 describe('order states', () => {
   it.each([
