@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptable, breakdown, cardLabel, cashCap, firstVerified, money, readAvailable, readConfig, wholeAmount } from './model';
+import { acceptable, breakdown, cardLabel, cashCap, firstVerified, money, readAvailable, readConfig, wholeAmount } from './cashout';
 
 const config = { singleQuota: 500, everydayQuota: 1000, singleNum: 3, commonweal: 0.1, taxation: 0.2, poundage: 0.01 };
 
