@@ -44,10 +44,10 @@ describe('dhxfList', () => {
     const s = mountList();
     await s.settle();
     await choose(s, '22');
-    expect(s.fake.http.paramsOf('api/v1.0/product/list').categoryId).toBe('22');
+    expect(s.fake.http.paramsOf('api/v1.0/product/list')?.categoryId).toBe('22');
     expect(s.fake.http.paramsOf('api/v1.0/product/list')).not.toHaveProperty('storeId');
     await choose(s, '2');
-    expect(s.fake.http.paramsOf('api/v1.0/product/list').categoryId).toBe('2');
+    expect(s.fake.http.paramsOf('api/v1.0/product/list')?.categoryId).toBe('2');
     expect(s.fake.http.paramsOf('api/v1.0/product/list')).not.toHaveProperty('storeId');
   });
 
