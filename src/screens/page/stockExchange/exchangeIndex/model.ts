@@ -4,6 +4,8 @@
 // The server decides on every order; these rules only make sure what is sent is what is shown.
 import { isRecord, num, records, text } from '@/common/reply';
 
+export { fenText, sideClass, sideText } from '@/common/equity';
+
 export type TabValue = 1 | 2 | 3 | 4;
 
 export const TABS: ReadonlyArray<{ label: string; value: TabValue }> = [
@@ -159,23 +161,6 @@ export function totalAssets(stockNum: unknown, currentPrice: unknown): string {
   const b = num(currentPrice);
   if (a === null || b === null) return EMPTY_CELL;
   return (a * b).toFixed(2);
-}
-
-/** An amount in fen shown in yuan as a plain number (990 → "9.9"); empty when it is not a number. */
-export function fenText(v: unknown): string {
-  const n = num(v);
-  if (n === null) return '';
-  return String(Math.round(n) / 100);
-}
-
-/** "买入" for side 1, else "卖出". */
-export function sideText(bos: unknown): string {
-  return num(bos) === 1 ? '买入' : '卖出';
-}
-
-/** The colour class of a side: buys red, sells green. */
-export function sideClass(bos: unknown): string {
-  return num(bos) === 1 ? 'is-buy' : 'is-sell';
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
