@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
-import type { OsName } from '@/bridge/types';
+import type { OsName, Share } from '@/bridge/types';
 import { mountScreen, TEST_MAIN_BASE } from '../../../tests/helpers/mountScreen';
 import QrCode from './index.vue';
 
@@ -88,7 +88,7 @@ describe('my QR code', () => {
 
   it('without the service list: the toast with its message; the WeChat choices only close, copying works', async () => {
     const fake = new FakeBridge({ selfId: 'qrcode', storage: { userInfo: MEMBER } });
-    fake.share.getServices = (_ok, fail) => fail({ code: -1, message: '服务不可用' });
+    (fake.share as Share).getServices = (_ok, fail) => fail({ code: -1, message: '服务不可用' });
     const s = open({ fake });
     await s.ready();
     expect(s.fake.dialogs.toasts).toEqual(['获取分享服务列表失败：服务不可用']);
