@@ -135,6 +135,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await form.locator('[data-testid="f-password"] input').fill('12345');
     await form.locator('[data-testid="f-confirm"] input').fill('12345');
     await form.locator('[data-testid="f-code"] input').fill(code);
+    if (os === 'ios') await s.shot('account-cashPassword-ios');
     await form.locator('[data-testid="submit"]').click();
     await s.waitToast('密码长度不正确');
     await form.locator('[data-testid="f-password"] input').fill('246801');
@@ -143,6 +144,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await s.waitToast('提现密码设置成功');
     await gone(s, 'cashPassword');
     await expect.poll(() => valueOf(manage, 'cash'), POLL).toBe('已设置');
+    if (os === 'ios') await s.shot('account-accountManage-ios');
     expect(await windowIds(s)).toContain('accountManage');
 
     const butie = await open(s, 'butie');
@@ -273,6 +275,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     const setting = await open(s, 'setting');
     const about = await tapTo(s, setting, '[data-testid="row-about"]', 'about');
     expect(await about.locator('[data-testid="version"]').innerText()).toContain('版本号:2.1.7');
+    if (os === 'ios') await s.shot('account-about-ios');
     await about.locator('[data-testid="row-phone"]').click();
     await expect.poll(() => s.host((h) => h.dialled.length), POLL).toBe(1);
     await s.host((h) => h.close('about'));
