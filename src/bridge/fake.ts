@@ -62,6 +62,7 @@ import type {
   AlertOptions,
   Bridge,
   Capture,
+  CaptureOptions,
   Clipboard,
   CloseAnimation,
   ConfirmOptions,
@@ -743,9 +744,9 @@ class FakeClipboard implements Clipboard {
 
 class FakeCapture implements Capture {
   result: NativeResult<string> | null = null;
-  readonly calls: Array<{ el: HTMLElement; path: string }> = [];
-  element(el: HTMLElement, path: string, ok: (path: string) => void, fail: (e: NativeError) => void): void {
-    this.calls.push({ el, path });
+  readonly calls: Array<{ el: HTMLElement; path: string; options?: CaptureOptions }> = [];
+  element(el: HTMLElement, path: string, ok: (path: string) => void, fail: (e: NativeError) => void, options?: CaptureOptions): void {
+    this.calls.push({ el, path, options });
     settle(this.result ?? { ok: path }, ok, fail);
   }
 }
