@@ -196,4 +196,41 @@ describe.each(['android', 'ios'] as const)('the exchange mall (%s)', (os) => {
     const shipped = (await ordersOf(s)).filter((o) => o.productId === 307 && String(o.skuId) === '2');
     expect(shipped.map((o) => o.status)).toEqual(['已完成']);
   });
+
+  it('a hostile introduction and broken records: shown as harmless content, nothing runs, nothing "undefined"', async () => {
+    const s = await start(os);
+    const hostile =
+      '<p>正宗川味</p><img src="missing.png" onerror="window.parent.__ran = 1"><script>window.parent.__ran = 2</script>' +
+      '<a href="javascript:window.parent.__ran=3">点我</a><iframe srcdoc="<script>parent.__ran=4</script>"></iframe>';
+    await s.context.route('**/exchange/api/v1.0/product/detail', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 100, msg: '', message: '', content: { name: '川味双人套餐', price: 'x', stock: 2, introduction: hostile } }),
+      }),
+    );
+    await s.context.route('**/exchange/api/v1.0/order/reserve/add', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 100, msg: '', message: '', content: { name: null, balance: 'NaN', amount: 19.9, skus: [{ skuId: 'b', skuName: '乙', stock: 5 }, { skuId: 'a', skuName: '甲', stock: 5 }, { skuName: '无编号', stock: 5 }] } }),
+      }),
+    );
+    const detail = await open(s, 'dhxfDetail', { productId: '301' });
+    await detail.locator('[data-testid="dh-detail-intro"] p').waitFor();
+    // the answer is the hostile one, not the catalogue's
+    expect(await detail.locator('[data-testid="dh-detail-price"]').innerText()).toBe('x福气');
+    expect(await detail.locator('[data-testid="dh-detail-intro"]').innerText()).toContain('点我');
+    await detail.waitForTimeout(300);
+    expect(await detail.locator('[data-testid="dh-detail-intro"]').innerHTML()).not.toMatch(/onerror|<script|javascript:|<iframe/i);
+    expect(await detail.evaluate(() => (window as unknown as { __ran?: unknown }).__ran ?? (window.parent as unknown as { __ran?: unknown }).__ran)).toBeUndefined();
+    await detail.locator('[data-testid="dh-detail-buy"]').click();
+    await s.waitVisible('newdhxfOrderSumbit');
+    const order = await s.frame('newdhxfOrderSumbit');
+    await textIs(order, '[data-testid="dh-order-balance"]', '0');
+    await order.locator('[data-testid="dh-order-time"]').click();
+    expect(await order.locator('[data-testid="dh-option"]').allInnerTexts()).toEqual(['乙', '甲']);
+    await order.locator('[data-testid="dh-option"]').first().click();
+    for (let k = 0; k < 2; k++) await order.locator('[data-testid="dh-plus"]').click();
+    expect(await order.locator('[data-testid="dh-order-sum"]').innerText()).toBe('59.7');
+    for (const f of [detail, order]) expect(await f.locator('body').innerText()).not.toMatch(/undefined|NaN|null/);
+  });
 });
