@@ -33,7 +33,7 @@ const textIs = (f: Frame, sel: string, want: string) =>
 const cardNames = (f: Frame) => f.locator('[data-testid="dh-card-name"]').allInnerTexts();
 
 /** The mall's home reached from the benefits tab, as a member does. */
-async function intoMall(s: HostSession): Promise<Frame> {
+async function intoMall(s: HostSession, look?: string): Promise<Frame> {
   const main = await s.frame('main');
   await main.locator('[aria-label="福利"]').click();
   await s.waitVisible('profit');
@@ -41,6 +41,18 @@ async function intoMall(s: HostSession): Promise<Frame> {
   await profit.locator('[aria-label="福气兑换"]').click();
   await s.waitVisible('fqdh');
   const fqdh = await s.frame('fqdh');
+  if (look) {
+    await fqdh.locator('[data-testid="fqdh-consume"] img').waitFor();
+    await s.shot(`exchange-entry-${look}`);
+    await fqdh.locator('[data-testid="fqdh-estate"]').click();
+    await s.waitVisible('dhbdc');
+    const estate = await s.frame('dhbdc');
+    await estate.waitForFunction(() => (document.querySelector('[data-testid="dhbdc-picture"]') as HTMLImageElement | null)?.complete === true);
+    expect(await estate.evaluate(() => (document.querySelector('[data-testid="dhbdc-picture"]') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await s.shot(`exchange-estate-${look}`);
+    await estate.locator('[aria-label="返回"]').click();
+    await s.page.waitForFunction(() => window.lumenoHost.windows().find((w) => w.id === 'fqdh')?.visible && !window.lumenoHost.windows().some((w) => w.id === 'dhbdc' && w.visible));
+  }
   await fqdh.locator('[data-testid="fqdh-consume"]').click();
   await s.waitVisible('dhxfIndex');
   const home = await s.frame('dhxfIndex');
@@ -59,7 +71,7 @@ async function openProduct(s: HostSession, home: Frame, name: string): Promise<F
 describe.each(['android', 'ios'] as const)('the exchange mall (%s)', (os) => {
   it('benefits → entry → home: balance, grid, a category\'s products; 查看全部 with the drop-down', async () => {
     const s = await start(os);
-    const home = await intoMall(s);
+    const home = await intoMall(s, os);
     const cells = home.locator('[data-testid="dh-cell"]');
     await cells.nth(5).waitFor();
     expect(await cells.allInnerTexts()).toEqual(['全部', '美食餐饮', '休闲娱乐', '美容养生', '健康体检', '酒店住宿']);
