@@ -131,6 +131,8 @@ export interface Http {
 export interface Device {
   readonly uuid: string;
   readonly os: OsName;
+  /** The phone's model name as the runtime reports it ('' when unknown). */
+  readonly model: string;
   /** The app's own properties as the runtime reports them (version name from the manifest). */
   getAppProperties(done: (props: { version: string; versionCode: number; name: string }) => void): void;
   /** Launch arguments of the last bring-to-front ("home", "order" or empty). */

@@ -335,6 +335,7 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
     device: {
       uuid: init.uuid,
       os: init.os,
+      model: typeof init.model === 'string' ? init.model : '',
       getAppProperties(done) {
         // asynchronous as on the phone: callers rely on it
         win.setTimeout(() => done({ ...init.app }), 0);

@@ -186,6 +186,7 @@ export class Runtime {
       launchId: this.table.launchId,
       uuid: this.uuid,
       os: this.os,
+      model: this.os === 'iOS' ? 'Lumeno Host iPhone' : 'Lumeno Host Android',
       app: { name: this.app.name, version: this.app.version, versionCode: this.app.versionCode },
       push: { ...this.pushClient },
     };
