@@ -270,6 +270,7 @@ describe('upload and static pictures', () => {
     ['/static/product/equity-2018.png', 200, 'image/png'],
     ['/lmno/static/web/images/reg/logo.png', 200, 'image/png'],
     ['/static/product/tea.svg', 200, 'image/svg+xml'],
+    ['/static/update/lumeno-2.1.8.wgt', 200, 'application/octet-stream'],
     ['/static/make-pictures.ts', 404, null],
     ['/static/%2e%2e/app.ts', 404, null],
     ['/static/uploads/nothing.png', 404, null],

@@ -40,6 +40,9 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
+  // update packages for the client's update check (a resource package and an app package)
+  '.wgt': 'application/octet-stream',
+  '.apk': 'application/vnd.android.package-archive',
 };
 
 type Server = 'main' | 'exchange';
