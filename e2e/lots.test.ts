@@ -1,7 +1,7 @@
 // The blessing lot roads in real Chromium against the simulator: buying the share that completes
 // a lot, confirming its completion in the group orders, and purchases the server refuses.
 import { describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -23,7 +23,7 @@ async function gone(s: HostSession, id: string) {
   await expect.poll(() => windowIds(s), { timeout: 5000 }).not.toContain(id);
 }
 const text = (f: Frame, sel: string) => f.locator(sel).innerText();
-async function waitText(f: Frame, sel: string, want: string) {
+async function waitText(f: Frame | Locator, sel: string, want: string) {
   await expect.poll(() => f.locator(sel).first().innerText(), { timeout: 10_000 }).toBe(want);
 }
 
