@@ -104,6 +104,8 @@ describe('companyAuth step 2', () => {
     expect(s.fake.http.paramsOf('user/identity/update')).toEqual(expect.objectContaining({ ...stored, msgValidate: '777777' }));
     expect(s.fake.toasts).toEqual(['企业认证提交成功']);
     expect(s.fake.firedTo('accountManage', 'refresh')).toHaveLength(1);
+    expect(s.fake.dialogs.waiting.open).toBe(false);
+    vi.advanceTimersByTime(0);
     expect(s.fake.windowsTable.wasClosed('companyAuth')).toBe(true);
   });
 

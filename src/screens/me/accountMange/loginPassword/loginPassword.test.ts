@@ -50,6 +50,8 @@ describe('loginPassword', () => {
     expect(p).toMatchObject({ loginPassword: md5('abc1234567'), userId: '10005', msgValidate: '246810' });
     expect(s.fake.http.last()!.body).not.toContain('abc1234567');
     expect(s.fake.toasts).toEqual(['登录密码设置成功']);
+    expect(s.fake.dialogs.waiting.open).toBe(false);
+    vi.advanceTimersByTime(0);
     expect(s.fake.windowsTable.wasClosed('loginPassword')).toBe(true);
     expect(s.fake.firedTo('accountManage')).toHaveLength(0);
   });

@@ -97,6 +97,8 @@ describe('changePhone step 2', () => {
     });
     expect(s.fake.storage.json('userInfo')).toEqual({ ...member, userPhone: '13912345678' });
     expect(s.fake.toasts).toEqual(['请输入验证码', '手机更换成功']);
+    expect(s.fake.dialogs.waiting.open).toBe(false);
+    vi.advanceTimersByTime(0);
     expect(s.fake.windowsTable.wasClosed('changePhone')).toBe(true);
   });
 
