@@ -5,6 +5,7 @@ import type { Bridge } from '@/bridge/types';
 import type { Public } from './public';
 import type { SessionStore } from './app';
 import { isSuccess } from './paging';
+import { toastFailure } from './failure';
 
 export const GATE_IDENTITY_TEXT = '提现需要认证身份证，请前往【个人中心->账号管理->身份认证】进行处理';
 export const GATE_BANK_TEXT = '提现需要认证银行卡，请前往【个人中心->账号管理->银行卡】进行处理';
@@ -36,15 +37,28 @@ export interface CashGate {
 }
 
 export function createCashGate(ctx: { pub: Public; app: SessionStore; bridge: Bridge }): CashGate {
+  // One check at a time: a second tap while the first is asked would open the form twice.
+  let asking = false;
   return {
     check(onPass) {
+      if (asking) return;
+      asking = true;
       const user = ctx.app.getData('userInfo');
-      ctx.pub.ajax('user/status/check', { userId: user.userId == null ? '' : String(user.userId) }, (result) => {
-        if (!isSuccess(result)) return;
-        const verdict = gateVerdict(result.obj);
-        if (verdict === 'pass') onPass();
-        else ctx.bridge.dialogs.alert(ALERTS[verdict]);
-      });
+      ctx.pub.ajax(
+        'user/status/check',
+        { userId: user.userId == null ? '' : String(user.userId) },
+        (result) => {
+          asking = false;
+          if (!isSuccess(result)) return;
+          const verdict = gateVerdict(result.obj);
+          if (verdict === 'pass') onPass();
+          else ctx.bridge.dialogs.alert(ALERTS[verdict]);
+        },
+        (failure) => {
+          asking = false;
+          toastFailure(ctx.bridge, failure);
+        },
+      );
     },
   };
 }

@@ -14,13 +14,23 @@ export interface PageRecord<T = Record<string, unknown>> {
   hasNext: boolean;
 }
 
+/** How a ledger names its page's list. */
+export interface PageShape {
+  /** the list field (default `data`; the wallet ledger's is `result`) */
+  listField?: string;
+  /** a page without its list counts as an empty page instead of no page */
+  missingListIsEmpty?: boolean;
+}
+
 /** A Page record read from a reply's `obj`; null when it is not one (no list, no whole page number). */
-export function readPage<T = Record<string, unknown>>(obj: unknown): PageRecord<T> | null {
+export function readPage<T = Record<string, unknown>>(obj: unknown, shape: PageShape = {}): PageRecord<T> | null {
   if (typeof obj !== 'object' || obj === null) return null;
   const r = obj as Record<string, unknown>;
   const pageNo = typeof r.pageNo === 'string' && r.pageNo.trim() !== '' ? Number(r.pageNo) : r.pageNo;
-  if (!Array.isArray(r.data) || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
-  return { data: r.data as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
+  const list = r[shape.listField ?? 'data'];
+  const items = Array.isArray(list) ? list : shape.missingListIsEmpty && list == null ? [] : null;
+  if (!items || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
+  return { data: items as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
 }
 
 /** A Result record as the Main server puts it in `data`. */
@@ -68,7 +78,7 @@ export interface Pager<T> {
   clearError(): void;
 }
 
-export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, firstPage = 1): Pager<T> {
+export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, firstPage = 1, shape: PageShape = {}): Pager<T> {
   const state = reactive({ items: [], nextPage: firstPage, loading: false, finished: false, error: false }) as PagerState<T>;
   // Each reload starts a new generation; an answer of an older one no longer belongs to the list shown.
   let generation = 0;
@@ -104,7 +114,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
         (result) =>
           once(() => {
             if (gen !== generation) return;
-            const pageRecord = isSuccess(result) ? readPage<T>(result.obj) : null;
+            const pageRecord = isSuccess(result) ? readPage<T>(result.obj, shape) : null;
             if (!pageRecord) {
               failed(gen);
               return;
@@ -143,7 +153,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
           end();
           // The first page is taken whatever its code, as long as it is a page at all.
           const obj = typeof result === 'object' && result !== null ? (result as ResultRecord).obj : undefined;
-          const pageRecord = readPage<T>(obj);
+          const pageRecord = readPage<T>(obj, shape);
           if (!pageRecord) {
             state.error = true;
             return;

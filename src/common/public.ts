@@ -75,7 +75,8 @@ export interface Public {
   setButton(button: CodeButtonState): void;
   copy(text: string): void;
   galleryImg(callback: (path: string) => void, errorback: (e: NativeError) => void): void;
-  createUpload(path: string, callback: (reply: any) => void): void;
+  /** `errorback` (optional) runs after the "文件上传失败" Toast, so a caller can tidy up after a failed upload. */
+  createUpload(path: string, callback: (reply: any) => void, errorback?: () => void): void;
   imgUpLoad(callback: (url: string) => void): void;
   removeFile(path: string): void;
   /** The screen's request Mask: a translucent overlay blocking taps while a request runs. */
@@ -465,8 +466,15 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
       toast('已复制到剪切板');
     },
     galleryImg,
-    createUpload(path, callback) {
-      upload(path, callback, () => toast(UPLOAD_FAILED_TEXT));
+    createUpload(path, callback, errorback) {
+      upload(path, callback, () => {
+        toast(UPLOAD_FAILED_TEXT);
+        try {
+          errorback?.();
+        } catch (e) {
+          reportCallbackError(e);
+        }
+      });
     },
     imgUpLoad(callback) {
       galleryImg(
