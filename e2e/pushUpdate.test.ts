@@ -137,6 +137,26 @@ describe('the version check', () => {
     expect(await s.host((h) => h.dialog())).toBeNull();
   });
 
+  it.each([
+    ['itms-apps://itunes.apple.com/app/id1000000001', ['itms-apps://itunes.apple.com/app/id1000000001']],
+    ['javascript:alert(1)', []],
+  ])('iOS full update: %s is opened only when it is the store or https, nothing downloaded', async (iosUrl, opened) => {
+    await sim('reset', {});
+    const s = await e2e.openHost({ os: 'ios' });
+    await s.sim('config', { currentVersion: '2.2.0', updateType: 1, androidUrl: new URL('static/update/lumeno-2.1.8.wgt', e2e.url).href, iosUrl });
+    await s.host((h, rec) => h.setSession('userInfo', rec), ZHANG);
+    const versions: string[] = [];
+    s.page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/lmno/web/user/version')) versions.push(r.url());
+    });
+    await refuseNextRequest(s);
+    await expect.poll(() => versions.length, POLL).toBe(1);
+    await s.page.waitForTimeout(800);
+    expect(await s.host((h) => h.opened)).toEqual(opened);
+    expect(await s.host((h) => h.installs)).toEqual([]);
+    expect((await s.host((h) => h.files())).filter((f) => f.path.includes('update/'))).toEqual([]);
+  });
+
   it.each(OS)('a package address over plain http installs nothing (%s)', async (os) => {
     const s = await triggerLater(os, 'http://updates.example.invalid/lumeno-2.1.8.wgt');
     const fetched: string[] = [];
