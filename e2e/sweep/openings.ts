@@ -35,11 +35,22 @@ const order = (status: number) => async (lane: SweepLane) => {
   return data?.orders?.[0] ?? {};
 };
 
+/** the member's first Exchange order whose first item is of `type` (1 goods, 2 a reservation) */
+const exchangeOrder = (type: number) => async (lane: SweepLane) => {
+  const env = (await lane.exchange('api/v1.0/order/list', {}, 'GET')) as { content?: Array<{ id?: unknown; orderItems?: Array<{ type?: unknown }> }> } | null;
+  const o = (env?.content ?? []).find((x) => x.orderItems?.[0]?.type === type);
+  return o ? { orderId: String(o.id), ...(type === 1 ? { type: 1 } : {}) } : {};
+};
+
 export const OPENINGS: Record<string, Opening> = {
   commodity: { data: { commodityId: PRODUCT } },
   news: { data: { id: 'n1001' } },
   orderList: { data: { orderStatus: 0 } },
   orderInfo: { data: order(3) },
   bandCardList: { data: { showChecked: true } },
+  dhxfDetail: { data: { productId: 301 } },
+  dhOrderDetails: { data: exchangeOrder(1) },
+  dhxfOrderDetail: { data: exchangeOrder(2) },
+  'page/collectBlessings/detail': { data: { id: 101 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
 };
