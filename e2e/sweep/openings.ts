@@ -41,5 +41,7 @@ export const OPENINGS: Record<string, Opening> = {
   orderList: { data: { orderStatus: 0 } },
   orderInfo: { data: order(3) },
   bandCardList: { data: { showChecked: true } },
+  'page/collectBlessings/detail': { data: { id: 101 } },
+  'page/collectBlessings/buy': { data: { id: 105 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
 };
