@@ -52,5 +52,6 @@ export const OPENINGS: Record<string, Opening> = {
   dhOrderDetails: { data: exchangeOrder(1) },
   dhxfOrderDetail: { data: exchangeOrder(2) },
   'page/collectBlessings/detail': { data: { id: 101 } },
+  'page/collectBlessings/buy': { data: { id: 105 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
 };
