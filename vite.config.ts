@@ -1,16 +1,28 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { simulatorMiddleware } from './server/middleware.ts';
+import { CONTENT_SECURITY_POLICY, DEV_CONTENT_SECURITY_POLICY, isPagePath } from './server/csp.ts';
+
+// The host and screen pages carry the app's Content-Security-Policy (server/csp.ts).
+function pagePolicy(csp: string) {
+  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (isPagePath(req.url ?? '/')) res.setHeader('Content-Security-Policy', csp);
+    next();
+  };
+}
 
 // The simulator of the two servers runs inside the dev server: one process, one port.
 function simulator(): Plugin {
   return {
     name: 'lumeno-simulator',
     configureServer(server) {
+      server.middlewares.use(pagePolicy(DEV_CONTENT_SECURITY_POLICY));
       server.middlewares.use(simulatorMiddleware());
     },
     configurePreviewServer(server) {
+      server.middlewares.use(pagePolicy(CONTENT_SECURITY_POLICY));
       server.middlewares.use(simulatorMiddleware());
     },
   };

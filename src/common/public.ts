@@ -3,7 +3,7 @@
 // (`public` is a reserved word, so the module exports `createPublic`).
 import { ref, type Ref } from 'vue';
 import type { Bridge, CloseAnimation, HttpOutcome, NativeError, WindowHandle } from '@/bridge/types';
-import { createSessionStore, isRecord, type SessionStore } from './app';
+import { createSessionStore, isRecord, requestUserId, type SessionStore } from './app';
 import { getSettings } from './settings';
 import { getSliderContent, initSlider } from './slider';
 import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, TRANSPORT_FAILURE, VERSION_FAILURE, refusal, type RequestFailure } from './failure';
@@ -208,7 +208,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     options: RequestOptions | undefined,
   ): void {
     const user = store.getData('userInfo');
-    const userId = user.userId == null ? '' : String(user.userId);
+    const userId = requestUserId(user);
     const uuid = bridge.device.uuid;
     const params: Params = isRecord(data) ? data : {};
     params.userLoginToken = uuid;
