@@ -65,7 +65,7 @@ export interface WindowBytes {
 /** From a build's manifest: the shared part (the screen page's entry) and each screen's own part. */
 export function windowBytes(distDir: string): WindowBytes {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
-  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build with --manifest (npm run bench does)`);
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build first (npm run bench does)`);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
   const sizes = new Map<string, number>();
   const gz = (file: string) => {
