@@ -38,9 +38,18 @@ const OPENING: Record<string, (server: StartedServer) => unknown> = {
   protocol: () => ({ type: 1 }),
 };
 
+/** Screens reached the way a member reaches them: the screen before, and the tap there. */
+const ROADS: Record<string, { from: string; data?: (server: StartedServer) => unknown; tap: string }> = {
+  pay: { from: 'commodity', data: (s) => ({ commodityId: firstProduct(s) }), tap: '.commodity__reserve:not([disabled])' },
+  orderInfo: { from: 'orderList', tap: '.order-row [role="button"]' },
+  'page/collectBlessings/detail': { from: 'page/collectBlessings/index', tap: '[data-testid="lot-card"]' },
+  dhxfDetail: { from: 'dhxfIndex', tap: '[data-testid="dh-card"]' },
+  newdhxfOrderSumbit: { from: 'dhxfDetail', tap: '[data-testid="dh-detail-buy"]' },
+  dhOrderDetails: { from: 'dhOrderList', tap: '[data-testid="dh-ocard-view"]' },
+};
+
 /** A tap that opens the screen's dialog, for the screens that have one. */
 const DIALOGS: Record<string, (f: Frame) => Promise<void>> = {
-  login: (f) => f.getByRole('button', { name: '登录', exact: true }).click(),
   pay: (f) => f.locator('.pay__submit').click(),
   addBandCard: (f) => f.locator('[data-testid="bank-picker"]').click(),
   addressPlus: (f) => f.locator('.address-plus__pick').click(),
@@ -86,12 +95,32 @@ async function settle(page: Page, ms = 900): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
-async function showScreen(page: Page, id: string, data: unknown): Promise<boolean> {
+/** Bring the screen up (through its road, if it has one); `last` runs just before its own opening. */
+async function showScreen(page: Page, id: string, data: unknown, server?: StartedServer, last?: () => Promise<void>): Promise<boolean> {
+  const road = ROADS[id];
+  if (road && server) {
+    try {
+      // the screen before, and the tap there (the screen before may itself have a road)
+      const before = ROADS[road.from];
+      const shown = await showScreen(page, road.from, before ? undefined : (road.data?.(server) ?? OPENING[road.from]?.(server)), before ? server : undefined);
+      if (!shown) throw new Error('no road');
+      const f = await (await page.waitForSelector(`iframe[data-screen-id="${road.from}"]`)).contentFrame();
+      const tap = f!.locator(road.tap).first();
+      await tap.waitFor({ timeout: 8000 });
+      await last?.();
+      await tap.click({ timeout: 8000 });
+      await page.waitForSelector(`iframe[data-screen-id="${id}"][data-visible="true"]`, { timeout: 8000 });
+      return true;
+    } catch {
+      // the road is not there for this member: the screen opened on its own instead
+    }
+  }
   try {
+    await last?.();
     await page.evaluate(([i, d]) => window.lumenoHost.open(i as string, d), [id, data] as const);
     return true;
   } catch {
-    // a screen that closes itself without its data: nothing to picture
+    // a screen that closes itself without its data, or a road that is not there: nothing to picture
     return false;
   }
 }
@@ -122,8 +151,8 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     const tabs = ['main', 'productList', 'profit', 'meHome'];
     // loaded, as the demo member
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
-    paths.clear();
-    if (!(await showScreen(page, id, data))) return written;
+    // the requests of this screen itself, not of the screens on its road
+    if (!(await showScreen(page, id, data, lane.server, async () => paths.clear()))) return written;
     await settle(page);
     const loaded = await picture(page);
     save('loaded', loaded);
@@ -152,7 +181,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     // empty: a member without records of his own
     await closeAllBut(page, tabs.filter((t) => t !== id));
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), EMPTY_MEMBER);
-    if (await showScreen(page, id, data)) {
+    if (await showScreen(page, id, data, lane.server)) {
       await settle(page);
       const shot = await picture(page);
       if (!shot.equals(loaded)) save('empty', shot);
@@ -162,8 +191,10 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     if (asked.length) {
       await closeAllBut(page, tabs.filter((t) => t !== id));
       await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
-      for (const path of asked) await fault(lane, path, 50);
-      if (await showScreen(page, id, data)) {
+      const failing = async () => {
+        for (const path of asked) await fault(lane, path, 50);
+      };
+      if (await showScreen(page, id, data, lane.server, failing)) {
         await settle(page, 500);
         const shot = await picture(page);
         if (!shot.equals(loaded)) save('error', shot);
