@@ -281,10 +281,10 @@ const paging: Measurement = {
         const pageCount = () => f.evaluate(() => ((window as any).__pg?.pages.length ?? 0) as number);
         await f.waitForFunction(() => ((window as any).__pg?.pages.length ?? 0) >= 1, undefined, { timeout: 30_000 });
         for (let n = 2; n <= LEDGER_ROWS / PAGE_SIZE; n++) {
-          // to the end of the list: the Pull-up loader asks for the next page (or already has)
+          // to the end of the list and a pull up (a wheel turn): the Pull-up loader asks for the next page
           await f.evaluate(() => {
             window.scrollTo(0, document.documentElement.scrollHeight);
-            window.dispatchEvent(new Event('scroll'));
+            window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
           });
           await f.waitForFunction((want) => ((window as any).__pg?.pages.length ?? 0) >= want, n, { timeout: 30_000, polling: 20 });
         }
