@@ -1,16 +1,15 @@
 // The session store: a few small records shared by all screens and kept across launches, each
 // stored whole as JSON text in the native key-value storage under its own key.
 import type { Bridge } from '@/bridge/types';
+import { isRecord } from './reply';
+
+export { isRecord };
 
 export interface SessionStore {
   /** The record under `key`; an empty record when nothing readable is stored. */
   getData(key: string): Record<string, any>;
   /** Replace the record under `key` whole. */
   setData(key: string, value: Record<string, unknown>): void;
-}
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStore {

@@ -3,7 +3,7 @@
 // success and the re-enable on a refusal or a failure. Registration also has its Image code.
 import { reactive } from 'vue';
 import type { SessionStore } from './app';
-import { isRecord } from './app';
+import { isRecord, readResult } from './reply';
 import { checkMobile, CODE_BUTTON_LABEL, REFUSAL_FALLBACK_TEXT, type CodeButtonState, type Params, type Public } from './public';
 
 /** The purposes of "user/msg" (7 is not used). */
@@ -64,9 +64,8 @@ export function askForCode(deps: CodeDeps, button: CodeButtonState, req: CodeReq
     'user/msg',
     params,
     (data) => {
-      const result = isRecord(data) ? data : {};
-      const msg = typeof result.msg === 'string' ? result.msg : '';
-      if (result.code === 0) {
+      const { ok, msg } = readResult(data);
+      if (ok) {
         deps.pub.setButton(button);
         if (msg) deps.toast(msg);
       } else {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Bridge } from '@/bridge/types';
 import { toastFailure, type RequestFailure } from './failure';
+import { isRecord, readResult } from './reply';
 
 export const LOADING_TEXT = '正在加载...';
 export const FINISHED_TEXT = '没有更多数据了';
@@ -16,25 +17,11 @@ export interface PageRecord<T = Record<string, unknown>> {
 
 /** A Page record read from a reply's `obj`; null when it is not one (no list, no whole page number). */
 export function readPage<T = Record<string, unknown>>(obj: unknown): PageRecord<T> | null {
-  if (typeof obj !== 'object' || obj === null) return null;
-  const r = obj as Record<string, unknown>;
+  if (!isRecord(obj)) return null;
+  const r = obj;
   const pageNo = typeof r.pageNo === 'string' && r.pageNo.trim() !== '' ? Number(r.pageNo) : r.pageNo;
   if (!Array.isArray(r.data) || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
   return { data: r.data as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
-}
-
-/** A Result record as the Main server puts it in `data`. */
-export interface ResultRecord {
-  code?: unknown;
-  msg?: unknown;
-  obj?: unknown;
-}
-
-/** `code` 0 (a digit text counts by value). */
-export function isSuccess(result: unknown): result is ResultRecord {
-  if (typeof result !== 'object' || result === null) return false;
-  const code = (result as ResultRecord).code;
-  return code === 0 || code === '0';
 }
 
 /**
@@ -104,7 +91,8 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
         (result) =>
           once(() => {
             if (gen !== generation) return;
-            const pageRecord = isSuccess(result) ? readPage<T>(result.obj) : null;
+            const reply = readResult(result);
+            const pageRecord = reply.ok ? readPage<T>(reply.rawObj) : null;
             if (!pageRecord) {
               failed(gen);
               return;
@@ -142,8 +130,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
           if (settled || gen !== generation) return;
           end();
           // The first page is taken whatever its code, as long as it is a page at all.
-          const obj = typeof result === 'object' && result !== null ? (result as ResultRecord).obj : undefined;
-          const pageRecord = readPage<T>(obj);
+          const pageRecord = readPage<T>(readResult(result).rawObj);
           if (!pageRecord) {
             state.error = true;
             return;

@@ -3,7 +3,8 @@
 // (`public` is a reserved word, so the module exports `createPublic`).
 import { ref, type Ref } from 'vue';
 import type { Bridge, CloseAnimation, HttpOutcome, NativeError, WindowHandle } from '@/bridge/types';
-import { createSessionStore, isRecord, type SessionStore } from './app';
+import { createSessionStore, type SessionStore } from './app';
+import { isRecord } from './reply';
 import { getSettings } from './settings';
 import { getSliderContent, initSlider } from './slider';
 import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, TRANSPORT_FAILURE, VERSION_FAILURE, refusal, type RequestFailure } from './failure';

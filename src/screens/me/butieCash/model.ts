@@ -2,15 +2,10 @@
 import { toDecimal } from '@/common/public';
 import { bankLogo, fieldText, isVerified, type BankCard } from '@/common/bankCards';
 
+import { isRecord, num } from '@/common/reply';
+
 /** A finite number, or a text that is one; null for anything else (missing, "", "abc", NaN). */
-export function num(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+export { num };
 
 export interface CashConfig {
   singleQuota: number;
@@ -26,9 +21,10 @@ const CONFIG_FIELDS = ['singleQuota', 'everydayQuota', 'singleNum', 'commonweal'
 /** The Cash-out config record, or null when any of its fields is missing or not a number. */
 export function readConfig(obj: unknown): CashConfig | null {
   if (typeof obj !== 'object' || obj === null) return null;
+  const fields = obj as Record<string, unknown>;
   const out: Partial<CashConfig> = {};
   for (const f of CONFIG_FIELDS) {
-    const n = num((obj as Record<string, unknown>)[f]);
+    const n = num(fields[f]);
     if (n === null) return null;
     out[f] = n;
   }
@@ -37,8 +33,7 @@ export function readConfig(obj: unknown): CashConfig | null {
 
 /** `actOperationAward` of a Balances record, or null. */
 export function readAvailable(balances: unknown): number | null {
-  if (typeof balances !== 'object' || balances === null) return null;
-  return num((balances as Record<string, unknown>).actOperationAward);
+  return isRecord(balances) ? num(balances.actOperationAward) : null;
 }
 
 /** The least of the three, cut to its whole part (fractions dropped, not rounded). */
