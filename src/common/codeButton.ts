@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import type { SessionStore } from './app';
 import { isRecord, readResult } from './reply';
-import { checkMobile, CODE_BUTTON_LABEL, REFUSAL_FALLBACK_TEXT, type CodeButtonState, type Params, type Public } from './public';
+import { checkMobile, CODE_BUTTON_LABEL, type CodeButtonState, type Params, type Public } from './public';
+import { refusalText } from './failure';
 
 /** The purposes of "user/msg" (7 is not used). */
 export type MsgType = 1 | 2 | 3 | 4 | 5 | 6 | 8;
@@ -70,7 +71,7 @@ export function askForCode(deps: CodeDeps, button: CodeButtonState, req: CodeReq
         if (msg) deps.toast(msg);
       } else {
         button.disabled = false;
-        deps.toast(msg || REFUSAL_FALLBACK_TEXT);
+        deps.toast(refusalText(msg));
       }
     },
     // refusal, 401, network: silently usable again (a 301 never comes here: the screen closes)

@@ -1,8 +1,6 @@
 // The Page record of the ledger lists and the state of a Pull-up loader over it.
 // The next page is always taken from the server's own `pageNo`, never from a local count.
 import { reactive } from 'vue';
-import type { Bridge } from '@/bridge/types';
-import { toastFailure, type RequestFailure } from './failure';
 import { isRecord, readResult } from './reply';
 
 export const LOADING_TEXT = '正在加载...';
@@ -205,12 +203,4 @@ export function createPullRetry(gapMs = WHEEL_GESTURE_GAP_MS): PullRetry {
       return deltaY > 0 && wheelBegan > failedAt;
     },
   };
-}
-
-/**
- * What the request layer says about a failure when the caller gives no failure handler; for
- * callers that must also learn of the failure (to end a loading state or release a guard).
- */
-export function defaultFailureToast(bridge: Pick<Bridge, 'dialogs'>, failure?: RequestFailure): void {
-  toastFailure(bridge, failure);
 }

@@ -7,7 +7,7 @@ import { createSessionStore, type SessionStore } from './app';
 import { isRecord } from './reply';
 import { getSettings } from './settings';
 import { getSliderContent, initSlider } from './slider';
-import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, TRANSPORT_FAILURE, VERSION_FAILURE, refusal, type RequestFailure } from './failure';
+import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure } from './failure';
 
 export { getSliderContent, initSlider } from './slider';
 
@@ -235,7 +235,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     const transportFailure = () =>
       finish(() => {
         if (errorCallback) errorCallback(TRANSPORT_FAILURE);
-        else toast(NETWORK_ERROR_TEXT);
+        else toastFailure(bridge, TRANSPORT_FAILURE);
       });
 
     const handle = (outcome: HttpOutcome) => {
@@ -269,7 +269,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
         } else {
           const failure = refusal(record, status);
           if (errorCallback) errorCallback(failure);
-          else toast(failure.kind === 'refusal' && failure.message ? failure.message : REFUSAL_FALLBACK_TEXT);
+          else toastFailure(bridge, failure);
         }
       });
     };

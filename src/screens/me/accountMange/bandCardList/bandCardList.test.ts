@@ -94,6 +94,7 @@ describe('bandCardList', () => {
     ['a network failure keeps the row', 0, 'network', 3, ['删除银行卡失败']],
     ['a Result record that refuses keeps the row', 0, ok(null, 1), 3, ['删除银行卡失败']],
     ['a reply without a code is no deletion', 0, { state: 200, data: { obj: null } }, 3, ['删除银行卡失败']],
+    ['the update reply says nothing of its own', 0, { state: 401 }, 3, []],
   ])('delete: %s', async (_, answer, reply, left, toasts) => {
     const s = mountList();
     s.fake.http.reply('user/del/bank', reply as never);
