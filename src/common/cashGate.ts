@@ -38,8 +38,7 @@ export interface CashGate {
 export function createCashGate(ctx: { pub: Public; app: SessionStore; bridge: Bridge }): CashGate {
   return {
     check(onPass) {
-      const user = ctx.app.getData('userInfo');
-      ctx.pub.ajax('user/status/check', { userId: user.userId == null ? '' : String(user.userId) }, (result) => {
+      ctx.pub.ajax('user/status/check', {}, (result) => {
         const reply = readResult(result);
         if (!reply.ok) return;
         const verdict = gateVerdict(reply.rawObj);

@@ -48,6 +48,8 @@ export interface RequestOptions {
    * request Mask open before it leaves; the layer closes both when it ends, however it ends.
    */
   busy?: string | true;
+  /** Only the request Mask (no Waiting dialog), closed by the layer like a busy request's. */
+  mask?: true;
 }
 
 export interface Public {
@@ -309,6 +311,8 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
       } catch {
         // the request goes on without the dialog
       }
+      mask.show();
+    } else if (options?.mask) {
       mask.show();
     }
 
