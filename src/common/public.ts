@@ -5,6 +5,7 @@ import { ref, type Ref } from 'vue';
 import type { Bridge, CloseAnimation, HttpOutcome, NativeError, WindowHandle } from '@/bridge/types';
 import { createSessionStore, type SessionStore } from './app';
 import { isRecord } from './reply';
+import { WAIT } from './waits';
 import { getSettings } from './settings';
 import { getSliderContent, initSlider } from './slider';
 import { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure } from './failure';
@@ -356,12 +357,12 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
         (exists) => {
           if (!exists || win.closed) return;
           if (win.loaded) win.show('pop-in');
-          else setTimeout(look, 500);
+          else setTimeout(look, WAIT.handOver);
         },
-        () => setTimeout(look, 500),
+        () => setTimeout(look, WAIT.handOver),
       );
     };
-    setTimeout(look, 500);
+    setTimeout(look, WAIT.handOver);
   }
 
   function upload(path: string, ok: (reply: Record<string, any>) => void, fail: () => void): void {
@@ -434,7 +435,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
       bridge.windows.closeSelf();
     },
     closeCurrentWindowAnimationType(type) {
-      setTimeout(() => bridge.windows.closeSelf(type as CloseAnimation), 500);
+      setTimeout(() => bridge.windows.closeSelf(type as CloseAnimation), WAIT.handOver);
     },
     fire(url, data) {
       bridge.windows.fire(url, 'show', data);

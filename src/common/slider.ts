@@ -5,6 +5,7 @@
 // seamless turn with its own `loop`, shows the records between the copies.
 import { reactive } from 'vue';
 import { isRecord, text } from './reply';
+import { WAIT } from './waits';
 
 export interface SliderItem {
   /** absent for built-in pictures that lead nowhere */
@@ -62,6 +63,6 @@ export function initSlider(id: string, interval: number, placeholder: string): S
   setTimeout(() => {
     run.started = true;
     run.autoplay = interval > 0 ? interval : 0;
-  }, 500);
+  }, WAIT.carouselStart);
   return run;
 }
