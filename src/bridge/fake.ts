@@ -379,7 +379,7 @@ export class MemoryStore implements KeyValueStore {
     this.data.delete(key);
   }
   /** The value parsed as JSON (undefined when absent or unreadable). */
-  json(key: string): any {
+  json(key: string): unknown {
     const raw = this.data.get(key);
     if (raw == null) return undefined;
     try {

@@ -7,7 +7,7 @@ export { isRecord };
 
 export interface SessionStore {
   /** The record under `key`; an empty record when nothing readable is stored. */
-  getData(key: string): Record<string, any>;
+  getData(key: string): Record<string, unknown>;
   /** Replace the record under `key` whole. */
   setData(key: string, value: Record<string, unknown>): void;
 }
@@ -32,7 +32,7 @@ export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStor
 }
 
 /** The member's level label shown on My page and personal info (first matching row wins). */
-export function levelLabel(user: Record<string, any>): string {
+export function levelLabel(user: Record<string, unknown>): string {
   const level = Number(user.userLevel);
   if (level === 4) return '福将';
   if (level === 3) return '福神';
