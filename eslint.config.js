@@ -12,7 +12,7 @@ import layers from './lint/layers.js';
 
 const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**'];
 // test support outside tests/: the simulator's harnesses and the measurements read loose records
-const TEST_SUPPORT = ['server/harness.ts', 'server/extra/testing.ts', 'bench/**'];
+const TEST_SUPPORT = ['src/bridge/fake.ts', 'server/harness.ts', 'server/extra/testing.ts', 'bench/**'];
 const NODE_PROGRAMS = ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js', 'lint/**'];
 
 const hostAndSimulator = [

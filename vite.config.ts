@@ -16,9 +16,32 @@ function simulator(): Plugin {
   };
 }
 
+// Vant's style sheets bring its icon font inlined (26 KB gzip) into every window; the app draws the
+// glyphs it uses as SVG masks instead (src/ui/icons/), put in where Vant asks for its icon sheet.
+const ICON_SHEET = fileURLToPath(new URL('./src/ui/icons/icons.css', import.meta.url));
+function appIcons(): Plugin {
+  return {
+    name: 'lumeno-icons',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !/icon[\\/]index\.css$/.test(source)) return null;
+      const found = await this.resolve(source, importer, { skipSelf: true });
+      return found && /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(found.id) ? ICON_SHEET : null;
+    },
+  };
+}
+
+// What every screen window loads, as one chunk beside its entry: Vue and the Vant pieces nearly
+// every screen shows (title bar, icons, buttons, fields and cells). A window then loads only its
+// own screen's code on top; the rarer pieces (pickers, popups, swipes) stay with the screens.
+const SHARED_KIT =
+  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])/;
+
 export default defineConfig({
-  plugins: [vue(), simulator()],
+  plugins: [appIcons(), vue(), simulator()],
   envPrefix: 'LUMENO_',
+  // every component is written with setup(); Vue's Options API support is dead weight in each window
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
@@ -27,6 +50,9 @@ export default defineConfig({
       input: {
         host: fileURLToPath(new URL('./index.html', import.meta.url)),
         screen: fileURLToPath(new URL('./screen.html', import.meta.url)),
+      },
+      output: {
+        codeSplitting: { groups: [{ name: 'kit', test: SHARED_KIT }] },
       },
     },
   },

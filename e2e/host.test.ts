@@ -571,6 +571,6 @@ describe('the server of the built app', () => {
     const css = /href="\.?\/?(assets\/[^"]+\.css)"/.exec(html)?.[1];
     expect((await fetch(new URL(js!, e2e.url))).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect((await fetch(new URL(css!, e2e.url))).headers.get('content-type')).toBe('text/css; charset=utf-8');
-    expect((await fetch(new URL('__sim/reset', e2e.url), { method: 'POST' })).status).toBe(200);
+    expect((await fetch(new URL('__sim/reset', e2e.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).status).toBe(200);
   });
 });

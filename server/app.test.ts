@@ -270,6 +270,7 @@ describe('upload and static pictures', () => {
     ['/static/product/equity-2018.png', 200, 'image/png'],
     ['/lmno/static/web/images/reg/logo.png', 200, 'image/png'],
     ['/static/product/tea.svg', 200, 'image/svg+xml'],
+    ['/static/update/lumeno-2.1.8.wgt', 200, 'application/octet-stream'],
     ['/static/make-pictures.ts', 404, null],
     ['/static/%2e%2e/app.ts', 404, null],
     ['/static/uploads/nothing.png', 404, null],
@@ -356,5 +357,33 @@ describe('control API', () => {
     const id = await a.login('13800000001');
     await a.main('user/address/del', { id: 'a2002' }, { userId: id });
     expect(b.sim.state.addresses.some((x) => x.id === 'a2002')).toBe(true);
+  });
+});
+
+describe('the control API answers only its own pages and local tools', () => {
+  const post = (path: string, headers: Record<string, string>, body: string) =>
+    client().raw(`/__sim/${path}`, { method: 'POST', headers, body });
+
+  it.each([
+    ['a text/plain body from another origin (no preflight)', { 'content-type': 'text/plain', origin: 'https://evil.example' }, 403],
+    ['a form body from another origin', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' }, 403],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' }, 403],
+    ['a text/plain body from its own page', { 'content-type': 'text/plain', origin: ORIGIN }, 415],
+    ['no content type', {}, 415],
+  ])('refuses %s and changes nothing', async (_n, headers, status) => {
+    const c = client();
+    const res = await c.raw('/__sim/config', { method: 'POST', headers, body: '{"minVersion":"9.0.0"}' });
+    expect(res.status).toBe(status);
+    expect((await c.control('state/config')).minVersion).toBe('2.0.0');
+    expect((await post('reset', headers, '{}')).status).toBe(status);
+  });
+
+  it('takes JSON from its own page or from a tool without an Origin, and reads with a GET', async () => {
+    const c = client();
+    const own = await c.raw('/__sim/config', { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', origin: ORIGIN }, body: '{"minVersion":"2.1.0"}' });
+    expect(own.status).toBe(200);
+    expect((await c.control('config', { minVersion: '2.0.0' })).minVersion).toBe('2.0.0');
+    expect((await c.raw('/__sim/state/config', { headers: { origin: 'https://evil.example' } })).status).toBe(403);
+    expect((await c.raw('/__sim/state/config')).status).toBe(200);
   });
 });

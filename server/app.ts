@@ -9,6 +9,7 @@ import path from 'node:path';
 import { Refusal, type CallContext, type Params, type Routes } from './kit.ts';
 import type { Core, FaultKind } from './core/core.ts';
 import { compareVersions } from './core/rules.ts';
+import { hostile } from './core/hostile.ts';
 
 export interface AppOptions {
   core: Core;
@@ -39,6 +40,9 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
+  // update packages for the client's update check (a resource package and an app package)
+  '.wgt': 'application/octet-stream',
+  '.apk': 'application/vnd.android.package-archive',
 };
 
 type Server = 'main' | 'exchange';
@@ -146,6 +150,18 @@ export function createApp(o: AppOptions): Hono {
 
   // --- control API -----------------------------------------------------------------------
   const sim = new Hono();
+  // The control API changes and reads everything (settings, codes, sessions): only the
+  // simulator's own pages and local tools may use it. A browser sends a foreign page's Origin,
+  // and without a preflight only form or text bodies, so both are refused.
+  sim.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && origin !== new URL(c.req.url).origin) return c.json({ error: 'foreign origin' }, 403);
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      const ct = (c.req.header('content-type') ?? '').toLowerCase();
+      if (!/^application\/json\s*(;|$)/.test(ct)) return c.json({ error: 'the control API takes application/json bodies only' }, 415);
+    }
+    await next();
+  });
   const body = async (c: Context): Promise<Record<string, unknown>> => {
     try {
       const j = await c.req.json();
@@ -379,7 +395,7 @@ export function createApp(o: AppOptions): Hono {
         origin: url.origin,
       };
       const data = await handler(ctx);
-      return c.json(envelope.ok(server, data));
+      return c.json(envelope.ok(server, core.data.config.hostileSeed ? hostile(data) : data));
     } catch (e) {
       if (e instanceof Refusal) return c.json(envelope.fail(server, e.status, e.message));
       console.error(`[sim] ${prefix}${rel} failed`, e);

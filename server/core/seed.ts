@@ -309,6 +309,7 @@ export function seed(now: number): CoreData {
       cardReviewMs: 60_000,
       maxBuyCount: 99,
       openSeedSessions: true,
+      hostileSeed: false,
     },
     members,
     banks: banks(now),

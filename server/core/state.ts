@@ -228,6 +228,12 @@ export interface Config {
    * session until a login names the device.
    */
   openSeedSessions: boolean;
+  /**
+   * Whether every member-visible text of the replies is swapped for a hostile value (markup that
+   * would run script, very long texts, emoji and direction marks, numbers and nulls): the data
+   * a client must show safely whatever a server or another member put there.
+   */
+  hostileSeed: boolean;
 }
 
 export interface CoreData {

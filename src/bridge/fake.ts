@@ -51,7 +51,7 @@
  *   - `share.services`, `share.result`: 'ok' | { fail }; `share.sent`.
  *   - `scanner.scan(text)` / `scanner.failWith(e)` answer the open scanner; `scanner.started`, `cancelled`.
  *   - `clipboard.text`, `clipboard.writes` ({ text, type }).
- *   - `device`: `uuid`, `version` (App version), `dialled`, `opened`, `installs`, `restarts`, `badge`,
+ *   - `device`: `uuid`, `model`, `version` (App version), `dialled`, `opened`, `installs`, `restarts`, `badge`,
  *     `portraitLocked`, `launchArguments`, `network`, `installResult`; `fake.os` sets the OS name.
  *     `device.answerProperties = false` holds getAppProperties until `device.answerAppProperties()`.
  *   - `push.receive(msg)`, `push.click(msg)`; `push.localMessages`.
@@ -62,6 +62,7 @@ import type {
   AlertOptions,
   Bridge,
   Capture,
+  CaptureOptions,
   Clipboard,
   CloseAnimation,
   ConfirmOptions,
@@ -379,7 +380,7 @@ export class MemoryStore implements KeyValueStore {
     this.data.delete(key);
   }
   /** The value parsed as JSON (undefined when absent or unreadable). */
-  json(key: string): unknown {
+  json(key: string): any {
     const raw = this.data.get(key);
     if (raw == null) return undefined;
     try {
@@ -501,6 +502,7 @@ export class FakeHttp implements Http {
 class FakeDevice implements Device {
   uuid: string;
   version: string;
+  model = 'FakePhone 1';
   versionCode = 92;
   name = 'Lumeno';
   launchArguments = '';
@@ -742,9 +744,9 @@ class FakeClipboard implements Clipboard {
 
 class FakeCapture implements Capture {
   result: NativeResult<string> | null = null;
-  readonly calls: Array<{ el: HTMLElement; path: string }> = [];
-  element(el: HTMLElement, path: string, ok: (path: string) => void, fail: (e: NativeError) => void): void {
-    this.calls.push({ el, path });
+  readonly calls: Array<{ el: HTMLElement; path: string; options?: CaptureOptions }> = [];
+  element(el: HTMLElement, path: string, ok: (path: string) => void, fail: (e: NativeError) => void, options?: CaptureOptions): void {
+    this.calls.push({ el, path, options });
     settle(this.result ?? { ok: path }, ok, fail);
   }
 }

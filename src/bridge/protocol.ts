@@ -25,6 +25,8 @@ export interface InitRecord {
   launchId: string;
   uuid: string;
   os: OsName;
+  /** the phone's model name (absent from an older host) */
+  model?: string;
   app: { name: string; version: string; versionCode: number };
   push: { token: string; clientid: string; appid?: string; appkey?: string };
 }

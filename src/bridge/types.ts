@@ -131,6 +131,8 @@ export interface Http {
 export interface Device {
   readonly uuid: string;
   readonly os: OsName;
+  /** The phone's model name as the runtime reports it ('' when unknown). */
+  readonly model: string;
   /** The app's own properties as the runtime reports them (version name from the manifest). */
   getAppProperties(done: (props: { version: string; versionCode: number; name: string }) => void): void;
   /** Launch arguments of the last bring-to-front ("home", "order" or empty). */
@@ -242,9 +244,20 @@ export interface Clipboard {
   getText(): Promise<string>;
 }
 
+export interface CaptureOptions {
+  /** the picture's format (default PNG) */
+  type?: 'image/png' | 'image/jpeg';
+  /** JPEG quality 1..100 (default 100) */
+  quality?: number;
+}
+
 export interface Capture {
-  /** Render an element of the calling window to a picture at full height, saved at `path`. */
-  element(el: HTMLElement, path: string, ok: (path: string) => void, fail: (e: NativeError) => void): void;
+  /**
+   * Render an element of the calling window at its full width and height (not only what is
+   * scrolled into view, pictures of other hosts included) and write the picture at `path`,
+   * replacing a file of that name.
+   */
+  element(el: HTMLElement, path: string, ok: (path: string) => void, fail: (e: NativeError) => void, options?: CaptureOptions): void;
 }
 
 export interface Bridge {

@@ -5,6 +5,7 @@
 
 import type {
   Bridge,
+  CaptureOptions,
   CloseAnimation,
   KeyValueStore,
   NativeError,
@@ -334,6 +335,7 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
     device: {
       uuid: init.uuid,
       os: init.os,
+      model: typeof init.model === 'string' ? init.model : '',
       getAppProperties(done) {
         // asynchronous as on the phone: callers rely on it
         win.setTimeout(() => done({ ...init.app }), 0);
@@ -418,8 +420,8 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
     },
 
     capture: {
-      element(el, path, ok, fail) {
-        captureElement(el)
+      element(el, path, ok, fail, options) {
+        captureElement(el, options)
           .then((blob) => link.call('file.write', { path, data: blob }, () => ok(path), fail))
           .catch((e: unknown) => fail(toNativeError(e)));
       },
@@ -428,23 +430,26 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
   return bridge;
 }
 
-/** Render an element at its full width and height (not only what is scrolled into view). */
-async function captureElement(el: HTMLElement): Promise<Blob> {
-  const { default: html2canvas } = await import('html2canvas');
+/**
+ * Render an element at its full width and height (not only what is scrolled into view). The
+ * capture library is loaded on the first capture only, so no other window pays for it.
+ */
+async function captureElement(el: HTMLElement, options: CaptureOptions = {}): Promise<Blob> {
+  const { domToCanvas } = await import('modern-screenshot');
   const width = Math.max(el.scrollWidth, el.clientWidth);
   const height = Math.max(el.scrollHeight, el.clientHeight);
-  const canvas = await html2canvas(el, {
+  const canvas = await domToCanvas(el, {
     width,
     height,
-    windowWidth: Math.max(width, el.ownerDocument.documentElement.clientWidth),
-    windowHeight: height,
-    scrollX: 0,
-    scrollY: 0,
-    useCORS: true,
+    scale: Math.min(2, Math.max(1, el.ownerDocument.defaultView?.devicePixelRatio ?? 1)),
     backgroundColor: '#ffffff',
+    // pictures of other hosts are fetched with CORS so they can be drawn
+    fetch: { requestInit: { mode: 'cors', credentials: 'omit' } },
   });
+  const type = options.type ?? 'image/png';
+  const quality = Math.min(100, Math.max(1, Number(options.quality) || 100)) / 100;
   return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject({ code: -1, message: '截图失败' })), 'image/png'),
+    canvas.toBlob((b) => (b ? resolve(b) : reject({ code: -1, message: '截图失败' })), type, quality),
   );
 }
 

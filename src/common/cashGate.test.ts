@@ -67,4 +67,20 @@ describe('Cash-out gate', () => {
     await fake.flush();
     expect(fake.toasts).toEqual(['系统繁忙']);
   });
+
+  it('a second tap while the check is asked sends nothing; after a failed check the next tap asks again', async () => {
+    const { fake, gate } = setup('hold');
+    const pass = vi.fn();
+    gate.check(pass);
+    gate.check(pass);
+    await fake.flush();
+    expect(fake.http.count('user/status/check')).toBe(1);
+    fake.http.last('user/status/check')!.respond('network');
+    await fake.flush();
+    expect(fake.toasts).toEqual(['网络异常，请检查网络']);
+    fake.http.reply('user/status/check', ok({ identityCheckFlag: 2, bankCheckFlag: 'Y', withdrawPawdCheckFlag: 'Y' }));
+    gate.check(pass);
+    await fake.flush();
+    expect(pass).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,6 +5,7 @@ import type { Bridge } from '@/bridge/types';
 import type { Public } from './public';
 import type { SessionStore } from './app';
 import { readResult, rec } from './reply';
+import { toastFailure } from './failure';
 
 export const GATE_IDENTITY_TEXT = '提现需要认证身份证，请前往【个人中心->账号管理->身份认证】进行处理';
 export const GATE_BANK_TEXT = '提现需要认证银行卡，请前往【个人中心->账号管理->银行卡】进行处理';
@@ -36,15 +37,28 @@ export interface CashGate {
 }
 
 export function createCashGate(ctx: { pub: Public; app: SessionStore; bridge: Bridge }): CashGate {
+  // One check at a time: a second tap while the first is asked would open the form twice.
+  let asking = false;
   return {
     check(onPass) {
-      ctx.pub.ajax('user/status/check', {}, (result) => {
-        const reply = readResult(result);
-        if (!reply.ok) return;
-        const verdict = gateVerdict(reply.rawObj);
-        if (verdict === 'pass') onPass();
-        else ctx.bridge.dialogs.alert(ALERTS[verdict]);
-      });
+      if (asking) return;
+      asking = true;
+      ctx.pub.ajax(
+        'user/status/check',
+        {},
+        (result) => {
+          asking = false;
+          const reply = readResult(result);
+          if (!reply.ok) return;
+          const verdict = gateVerdict(reply.rawObj);
+          if (verdict === 'pass') onPass();
+          else ctx.bridge.dialogs.alert(ALERTS[verdict]);
+        },
+        (failure) => {
+          asking = false;
+          toastFailure(ctx.bridge, failure);
+        },
+      );
     },
   };
 }

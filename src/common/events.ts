@@ -10,7 +10,7 @@ export interface ScreenEvents {
   /** the window was shown; its creation data (or what `fire` sent) */
   show: unknown;
   /** reload what the screen shows */
-  refresh: undefined;
+  refresh: unknown;
   /** launch screen: the member logged in elsewhere (301) */
   logout: undefined;
   /** launch screen: the server refused this app version (401) */

@@ -13,13 +13,23 @@ export interface PageRecord<T = Record<string, unknown>> {
   hasNext: boolean;
 }
 
+/** How a ledger names its page's list. */
+export interface PageShape {
+  /** the list field (default `data`; the wallet ledger's is `result`) */
+  listField?: string;
+  /** a page without its list counts as an empty page instead of no page */
+  missingListIsEmpty?: boolean;
+}
+
 /** A Page record read from a reply's `obj`; null when it is not one (no list, no whole page number). */
-export function readPage<T = Record<string, unknown>>(obj: unknown): PageRecord<T> | null {
+export function readPage<T = Record<string, unknown>>(obj: unknown, shape: PageShape = {}): PageRecord<T> | null {
   if (!isRecord(obj)) return null;
   const r = obj;
   const pageNo = typeof r.pageNo === 'string' && r.pageNo.trim() !== '' ? Number(r.pageNo) : r.pageNo;
-  if (!Array.isArray(r.data) || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
-  return { data: r.data as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
+  const list = r[shape.listField ?? 'data'];
+  const items = Array.isArray(list) ? list : shape.missingListIsEmpty && list == null ? [] : null;
+  if (!items || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
+  return { data: items as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
 }
 
 /**
@@ -53,7 +63,7 @@ export interface Pager<T> {
   clearError(): void;
 }
 
-export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, firstPage = 1): Pager<T> {
+export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, firstPage = 1, shape: PageShape = {}): Pager<T> {
   const state = reactive({ items: [], nextPage: firstPage, loading: false, finished: false, error: false }) as PagerState<T>;
   // Each reload starts a new generation; an answer of an older one no longer belongs to the list shown.
   let generation = 0;
@@ -90,7 +100,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
           once(() => {
             if (gen !== generation) return;
             const reply = readResult(result);
-            const pageRecord = reply.ok ? readPage<T>(reply.rawObj) : null;
+            const pageRecord = reply.ok ? readPage<T>(reply.rawObj, shape) : null;
             if (!pageRecord) {
               failed(gen);
               return;
@@ -128,7 +138,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
           if (settled || gen !== generation) return;
           end();
           // The first page is taken whatever its code, as long as it is a page at all.
-          const pageRecord = readPage<T>(readResult(result).rawObj);
+          const pageRecord = readPage<T>(readResult(result).rawObj, shape);
           if (!pageRecord) {
             state.error = true;
             return;

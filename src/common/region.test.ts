@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { areaCodeOf, areaList, regionChoiceText, regionOf } from './region';
+import { regionChoiceText, regionOf } from './region';
+import { areaCodeOf, areaList } from './regionData';
 
 describe('region picker data', () => {
   it('is the full region tree, not a hand-made one', () => {

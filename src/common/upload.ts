@@ -17,8 +17,11 @@ export function fileExtension(path: string): string {
 
 export interface UploadOps {
   galleryImg(callback: (path: string) => void, errorback: (e: NativeError) => void): void;
-  /** Upload one file; `callback` gets the server's reply record (read it through ./reply). */
-  createUpload(path: string, callback: (reply: Rec) => void): void;
+  /**
+   * Upload one file; `callback` gets the server's reply record (read it through ./reply).
+   * `errorback` (optional) runs after the "文件上传失败" Toast, so a caller can tidy up after a failed upload.
+   */
+  createUpload(path: string, callback: (reply: Rec) => void, errorback?: () => void): void;
   imgUpLoad(callback: (url: string) => void): void;
   removeFile(path: string): void;
 }
@@ -82,8 +85,15 @@ export function createUploadOps(bridge: Bridge, mainBase: string, mask: BusyMask
 
   return {
     galleryImg,
-    createUpload(path, callback) {
-      upload(path, callback, () => toast(UPLOAD_FAILED_TEXT));
+    createUpload(path, callback, errorback) {
+      upload(path, callback, () => {
+        toast(UPLOAD_FAILED_TEXT);
+        try {
+          errorback?.();
+        } catch (e) {
+          reportCallbackError(e);
+        }
+      });
     },
     imgUpLoad(callback) {
       galleryImg(

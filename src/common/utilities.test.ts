@@ -130,6 +130,18 @@ describe('createUpload', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(fake.toasts).toEqual(['文件上传失败']);
   });
+
+  it('a failed upload runs the errorback after the Toast; a successful one does not', async () => {
+    const { fake, pub } = setup();
+    const order: string[] = [];
+    fake.transfer.uploadResult = { status: 400, responseText: '' };
+    pub.createUpload('_doc/1.jpg', () => order.push('ok'), () => order.push(`fail after ${fake.toasts.length} toast`));
+    await vi.advanceTimersByTimeAsync(0);
+    fake.transfer.uploadResult = { status: 200, responseText: '{"url":"https://cdn/x.jpg"}' };
+    pub.createUpload('_doc/2.jpg', () => order.push('ok'), () => order.push('fail'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['fail after 1 toast', 'ok']);
+  });
 });
 
 describe('imgUpLoad', () => {

@@ -76,6 +76,24 @@ describe('screen boot', () => {
     expect(fake.windows.loadedMarked).toBe(true);
   });
 
+  it.each([
+    ['an unknown id', { id: 'nowhere' }, '页面不存在'],
+    ['a module that fails to load', { load: () => Promise.reject(new Error('chunk')) }, '页面加载失败'],
+  ] as const)('%s: a title bar whose back arrow closes the window, like the system back key', async (_n, over, text) => {
+    const fake = new FakeBridge({ selfId: 'nowhere' });
+    const { root, run } = boot(fake, over as Partial<BootOptions>);
+    await run;
+    expect(root.querySelector('[role="alert"]')?.textContent).toBe(text);
+    const back = root.querySelector<HTMLElement>('.title-bar [aria-label="返回"]');
+    expect(back).not.toBeNull();
+    back!.click();
+    expect(fake.windowsTable.wasClosed('nowhere')).toBe(true);
+    const again = new FakeBridge({ selfId: 'nowhere' });
+    await boot(again, over as Partial<BootOptions>).run;
+    expect(again.back()).toBe(true);
+    expect(again.windowsTable.wasClosed('nowhere')).toBe(true);
+  });
+
   it('a screen whose setup throws: the Chinese text, and the page still counts as loaded', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

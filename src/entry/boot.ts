@@ -6,6 +6,7 @@ import { createSessionStore } from '@/common/app';
 import { getSettings, SettingsError } from '@/common/settings';
 import { applyBackRule, provideScreen, type ScreenContext } from '@/common/screen';
 import RequestMask from '@/ui/RequestMask.vue';
+import ErrorPage from './ErrorPage.vue';
 
 export interface BootOptions {
   root: HTMLElement;
@@ -69,14 +70,6 @@ export async function bootScreen(opts: BootOptions): Promise<BootResult> {
   }
 
   const id = opts.id || bridge.windows.selfId;
-  let component: Component | null;
-  try {
-    component = await opts.load(id);
-  } catch {
-    return fail('load', ['页面加载失败']);
-  }
-  if (!component) return fail('missing', ['页面不存在']);
-
   const ctx: ScreenContext = {
     bridge,
     pub: createPublic(bridge, opts.publicOptions),
@@ -86,15 +79,42 @@ export async function bootScreen(opts: BootOptions): Promise<BootResult> {
     os: bridge.device.os,
   };
   root.ownerDocument.documentElement.dataset.os = ctx.os === 'iOS' ? 'ios' : 'android';
+  applyBackRule(ctx);
+  // the screen's place taken by its title bar and the reason: the back arrow closes the window
+  const failPage = (reason: 'missing' | 'load', lines: string[]): BootResult => {
+    root.replaceChildren();
+    try {
+      const page = createApp(ErrorPage, { lines });
+      provideScreen(page, ctx);
+      page.mount(root);
+    } catch {
+      showError(root, lines);
+    }
+    bridge.windows.markLoaded();
+    return { ok: false, reason, bridge };
+  };
+
+  let component: Component | null;
+  try {
+    component = await opts.load(id);
+  } catch {
+    return failPage('load', ['页面加载失败']);
+  }
+  if (!component) return failPage('missing', ['页面不存在']);
+
   const app = createApp(withMask(component));
   provideScreen(app, ctx);
-  applyBackRule(ctx);
   try {
     app.mount(root);
   } catch (e) {
     // a screen whose setup throws would otherwise leave its opener polling for good
     console.error(e);
-    return fail('load', ['页面加载失败']);
+    try {
+      app.unmount();
+    } catch {
+      /* the failed mount left nothing worth keeping */
+    }
+    return failPage('load', ['页面加载失败']);
   }
   bridge.windows.markLoaded();
   return { ok: true, app, ctx };

@@ -1,9 +1,12 @@
 // The entry of every screen window: its Screen id comes from the page address.
 import '@/ui/theme.css';
-import '@vant/touch-emulator';
 import { createWebBridge } from '@/bridge/web';
 import { loadScreen } from '@/screens/registry';
 import { bootScreen } from './boot';
+
+// Mouse-to-touch for desktop browsers (the browser host); a phone's web view has touch of its own,
+// where the emulator does nothing, so only a window without touch events loads it.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
 
 void bootScreen({
   root: document.getElementById('app') ?? document.body,

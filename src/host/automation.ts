@@ -39,6 +39,8 @@ export interface LumenoHost {
   fire(id: string, name: string, data?: unknown): void;
   back(): void;
   readonly toasts: ToastRecord[];
+  /** every Screen event a window fired: `{ from, to, name, at }` (the payloads are not kept) */
+  readonly events: Array<{ from: string; to: string; name: string; at: number }>;
   dialog(): { kind: DialogKind; title?: string; message: string; buttons: string[] } | null;
   answer(choice: number | string, value?: string): { index: number; value: string };
   waiting(): WaitingState;
@@ -116,6 +118,9 @@ export function createAutomation(rt: Runtime, splash?: Splash): LumenoHost {
     close: (id) => rt.table.close(id),
     fire: (id, name, data) => rt.table.fire(id, name, copy(data)),
     back: () => rt.back(),
+    get events() {
+      return copy(rt.firedEvents);
+    },
     get toasts() {
       return copy(rt.toasts);
     },

@@ -87,6 +87,7 @@ export class Runtime {
   private loadWaiters = new Map<string, Array<{ loaded: () => void; closed: (e: Error) => void }>>();
 
   toasts: ToastRecord[] = [];
+  firedEvents: Array<{ from: string; to: string; name: string; at: number }> = [];
   waiting: WaitingState = { open: false, text: '' };
   launchArguments = '';
   badge = 0;
@@ -186,6 +187,7 @@ export class Runtime {
       launchId: this.table.launchId,
       uuid: this.uuid,
       os: this.os,
+      model: this.os === 'iOS' ? 'Lumeno Host iPhone' : 'Lumeno Host Android',
       app: { name: this.app.name, version: this.app.version, versionCode: this.app.versionCode },
       push: { ...this.pushClient },
     };
@@ -433,7 +435,11 @@ export class Runtime {
     'win.show': (_f, a) => (this.table.show(String(a.id), a.animation === 'none' ? 'none' : 'pop-in'), null),
     'win.hide': (_f, a) => (this.table.hide(String(a.id)), null),
     'win.close': (_f, a) => (this.table.close(String(a.id)), null),
-    'win.fire': (_f, a) => (this.table.fire(String(a.id), String(a.name), a.data), null),
+    'win.fire': (f, a) => {
+      this.firedEvents.push({ from: f, to: String(a.id), name: String(a.name), at: Date.now() });
+      this.table.fire(String(a.id), String(a.name), a.data);
+      return null;
+    },
     'win.loaded': (f) => (this.table.markLoaded(f), null),
     'win.backHandler': (f, a) => (this.table.setBackHandler(f, !!a.enabled), null),
     'win.swipe': (f, a) => (this.table.setSwipe(f, !!a.enabled), null),

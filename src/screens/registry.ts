@@ -3,19 +3,11 @@
 // last folder (src/screens/me/login/index.vue → "login"). Test fixture screens join only in builds
 // made with LUMENO_FIXTURES=1.
 import type { Component } from 'vue';
+import { screenIdFromPath } from './screenId';
+
+export { screenIdFromPath };
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
-
-/** The Screen id of a module path found by the glob, or null when the path is not a screen. */
-export function screenIdFromPath(path: string): string | null {
-  const fixture = /^(?:\.\.\/)+tests\/fixtures\/screens\/(.+)\/index\.vue$/.exec(path);
-  if (fixture) return fixture[1];
-  const m = /^\.\/(.+)\/index\.vue$/.exec(path);
-  if (!m) return null;
-  const rel = m[1];
-  if (rel.startsWith('page/')) return rel;
-  return rel.split('/').pop() ?? null;
-}
 
 /** Map module paths to Screen ids; the first path wins when two folders would give one id. */
 export function buildRegistry(modules: Record<string, unknown>): Record<string, ScreenLoader> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../tests/helpers/mountScreen';
 import LazyImg from '@/ui/LazyImg.vue';
 import Main from './index.vue';
@@ -38,6 +38,8 @@ const slidePictures = (w: any, testid: string) =>
 
 const shown = (el: any) => el.exists() && !(el.attributes('style') ?? '').includes('display: none');
 
+// the carousels are loaded beside the requests: have their module ready, as a warm window would
+beforeAll(() => import('@/ui/Carousel.vue'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

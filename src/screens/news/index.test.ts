@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../tests/helpers/mountScreen';
 import News from './index.vue';
 
@@ -13,7 +13,8 @@ describe('news article', () => {
     fake.deliver('show', { id: 'n1001' });
     await settle();
     expect(fake.http.paramsOf('news/info')).toMatchObject({ id: 'n1001' });
-    expect(wrapper.find('[data-testid="news-content"]').text()).toContain('年度答谢会');
+    // the sanitiser arrives beside the reply, as its own chunk
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="news-content"]').text()).toContain('年度答谢会'), { timeout: 5000 });
     expect(wrapper.find('.title-bar').text()).toContain('公司动态');
     expect(fake.swipeBack).toBe(true);
   });

@@ -17,6 +17,7 @@ describe('links in an article', () => {
     const { wrapper, fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': { state: 200, data: { content: ARTICLE } } } });
     fake.deliver('show', { id: 'n1' });
     await settle();
+    await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 5000 });
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     wrapper.find(selector).element.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);

@@ -52,6 +52,18 @@ const pay = (w: any) => w.find('.pay__submit').trigger('click');
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('payment choices', () => {
+  it('each has its drawn picture and one is checked at a time, the first to begin with', async () => {
+    const { wrapper, settle } = open(unpaid);
+    await settle();
+    const state = () => wrapper.findAll('[role="radio"]').map((r: any) => [r.attributes('data-channel'), r.attributes('aria-checked')]);
+    expect(wrapper.findAll('.pay__choice-pic').map((i: any) => i.attributes('src'))).toEqual(['images/pay/alipay.svg', 'images/pay/wxpay.svg']);
+    expect(state()).toEqual([['alipay', 'true'], ['wxpay', 'false']]);
+    await chooseWx(wrapper);
+    expect(state()).toEqual([['alipay', 'false'], ['wxpay', 'true']]);
+  });
+});
+
 describe('unpaid-order mode', () => {
   it('shows the fixed order, rounded, with an inert address area and no quantity buttons', async () => {
     const { wrapper, fake, settle } = open(unpaid);

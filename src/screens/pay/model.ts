@@ -2,8 +2,9 @@
 // the payment request of a new purchase, and the two channels with their cancellation codes.
 import { toDecimal } from '@/common/public';
 import { fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
+import { CANCEL_CODES, PAYMENT_TEXTS, type ChannelId } from '@/common/payment';
 
-export type ChannelId = 'alipay' | 'wxpay';
+export { failureKind, failureMessage, statementText, type ChannelId } from '@/common/payment';
 
 export interface ChannelRule {
   label: string;
@@ -15,8 +16,8 @@ export interface ChannelRule {
 }
 
 export const CHANNELS: Readonly<Record<ChannelId, ChannelRule>> = {
-  alipay: { label: '支付宝支付', paytype: 1, path: 'pay/ali', cancelCode: 62001 },
-  wxpay: { label: '微信支付', paytype: 3, path: 'pay/weixin', cancelCode: -2 },
+  alipay: { label: '支付宝支付', paytype: 1, path: 'pay/ali', cancelCode: CANCEL_CODES.alipay },
+  wxpay: { label: '微信支付', paytype: 3, path: 'pay/weixin', cancelCode: CANCEL_CODES.wxpay },
 };
 /** the choice list, in order; the first is preselected */
 export const CHOICES: ReadonlyArray<ChannelId> = ['alipay', 'wxpay'];
@@ -24,13 +25,13 @@ export const CHOICES: ReadonlyArray<ChannelId> = ['alipay', 'wxpay'];
 export const TEXTS = {
   noAddress: '您还没有收货信息哦',
   chooseAddress: '请选择收货地址',
-  noChannel: '支付通道不可用，请稍后再试',
-  cancelled: '您放弃支付.',
+  noChannel: PAYMENT_TEXTS.noChannel,
+  cancelled: PAYMENT_TEXTS.cancelled,
   success: '支付成功,感谢您的支持。',
-  appTitle: 'Lumeno',
-  failurePrefix: '支付失败:',
+  appTitle: PAYMENT_TEXTS.appTitle,
+  failurePrefix: PAYMENT_TEXTS.failurePrefix,
   failureTitle: '请前往【个人中心->我的预定】再次对该订单尝试支付',
-  channelsFailed: '获取支付通道列表失败。',
+  channelsFailed: PAYMENT_TEXTS.channelsFailed,
 } as const;
 
 /** An Order record with a non-empty `address` opens the unpaid-order mode; anything else is a new purchase. */
@@ -111,21 +112,4 @@ export function purchaseRequest(product: Record<string, unknown>, count: number,
     address: fullAddress(address),
     contacts: text(address.name),
   };
-}
-
-/** The failure of a payment app: the member gave up, or the payment failed. */
-export function failureKind(channel: ChannelId, error: unknown): 'cancel' | 'fail' {
-  const code = isRecord(error) ? error.code : undefined;
-  return code === CHANNELS[channel].cancelCode ? 'cancel' : 'fail';
-}
-
-/** The alert text of a failed payment. */
-export function failureMessage(error: unknown): string {
-  return TEXTS.failurePrefix + (isRecord(error) ? text(error.code) : '');
-}
-
-/** The statement as the payment app takes it: a text handed on unchanged. */
-export function statementText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  return data == null ? '' : JSON.stringify(data);
 }

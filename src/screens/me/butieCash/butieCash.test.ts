@@ -171,6 +171,27 @@ describe('butieCash cash-out', () => {
     expect(s.wrapper.find('.pay-panel').exists()).toBe(true);
   });
 
+  it('a lost filing reads the figures again before "提现" can be used, and shows the new cap', async () => {
+    const s = mountCash();
+    s.fake.http.replyOnce('prize/operation/award/withdraw/deposit', 'network');
+    await s.settle();
+    await s.type('50');
+    s.fake.http.replyOnce('prize/all', 'hold');
+    await s.confirm('666666');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.fake.http.count('prize/withdraw/deposit/config')).toBe(2);
+    // the balance is still on its way: nothing can be filed meanwhile
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    s.fake.http.last('prize/all')!.respond(ok({ actOperationAward: 30.5 }));
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="cash-cap"]').text()).toBe('最多可转出30补贴值');
+    expect(s.submit().attributes('disabled')).toBeDefined();
+    await s.type('30');
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(true);
+  });
+
   it('"取消" hides the panel and sends nothing', async () => {
     const s = mountCash();
     await s.settle();

@@ -20,6 +20,8 @@ async function fill(w: any, values: Record<string, string>) {
 }
 async function pick(w: any, names: string[]) {
   await w.find('.address-plus__pick').trigger('click');
+  // the picker arrives on the first tap, as its own chunk
+  for (const end = Date.now() + 5000; !w.findComponent(Area).exists() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 5));
   w.findComponent(Area).vm.$emit('confirm', { selectedOptions: names.map((text) => ({ text })), selectedValues: [], selectedIndexes: [] });
   await w.vm.$nextTick();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptable, breakdown, cardLabel, cashCap, firstVerified, money, readAvailable, readConfig, wholeAmount } from './model';
+import { acceptable, breakdown, cardLabel, cashCap, firstVerified, money, readAvailable, readConfig, readWallet, readWalletConfig, WALLET_CASHOUT, walletCap, wholeAmount } from './cashout';
 
 const config = { singleQuota: 500, everydayQuota: 1000, singleNum: 3, commonweal: 0.1, taxation: 0.2, poundage: 0.01 };
 
@@ -86,5 +86,31 @@ describe('card', () => {
   it('labels a card by bank name and the last four characters', () => {
     expect(cardLabel({ id: 1, bankName: '招商银行', bankUserAccount: '6225880112345678' })).toBe('招商银行(5678)');
     expect(cardLabel({ id: 1, bankName: '招商银行' })).toBe('招商银行()');
+  });
+});
+
+describe('wallet withdrawal cap', () => {
+  it.each([
+    ['free balance lowest, fraction kept', 300.5, 100, 500, 200.5],
+    ['quota lowest', 900, 0, 500, 500],
+    ['equal: the quota', 600, 100, 500, 500],
+    ['money rounded', 300.3, 100.1, 500, 200.2],
+    ['all frozen', 100, 100, 500, 0],
+  ])('%s', (_, money, freezeMoney, quota, cap) => {
+    expect(walletCap({ money, freezeMoney }, quota)).toBe(cap);
+  });
+
+  it('refuses wallet and config records with a missing, negative or non-numeric field', () => {
+    const cfg = { walletSingleQuota: 500, walletSingleNum: 3, walletCommonweal: 0.02, walletTaxation: 0.03, walletPoundage: 0.01 };
+    expect(readWalletConfig({ ...cfg, walletSingleQuota: '500' })).toEqual(cfg);
+    expect(readWallet({ money: '300.5', freezeMoney: 0 })).toEqual({ money: 300.5, freezeMoney: 0 });
+    for (const bad of [undefined, null, '', 'abc', NaN, -1]) {
+      expect(readWalletConfig({ ...cfg, walletPoundage: bad })).toBeNull();
+      expect(readWallet({ money: bad, freezeMoney: 0 })).toBeNull();
+      expect(readWallet({ money: 10, freezeMoney: bad })).toBeNull();
+    }
+    expect(readWallet([1, 2])).toBeNull();
+    expect(WALLET_CASHOUT.terms(cfg, { money: 12680.5, freezeMoney: 2350 })).toEqual({ cap: 500, commonweal: 0.02, taxation: 0.03, poundage: 0.01, count: 3 });
+    expect(WALLET_CASHOUT.params('b2', '100', 'd')).toEqual({ bankId: 'b2', money: '100', withdrawPawd: 'd', poundageType: 1 });
   });
 });

@@ -1,0 +1,47 @@
+// The accessibility sweep: axe-core over every registered screen's window on both OS modes. No
+// violation of impact "serious" or "critical", and every control has an accessible name, so
+// screen readers and tests reach it by that name. The counts per screen (all impacts) are in the
+// benchmark's output (bench/measurements/a11y.ts).
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { axeAudit, unnamedControls } from './sweep/audit';
+import { laneCount, openCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
+
+const OSES = ['android', 'ios'] as const;
+const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
+const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
+const lanes = useLanes(laneCount(3));
+const counts: Record<string, Record<string, Record<string, number>>> = {};
+
+describe.concurrent('accessibility of every registered screen', () => {
+  it.each(SCREENS.flatMap((id) => OSES.map((os) => [id, os] as const)))('%s (%s)', async (id, os) => {
+    const problems = await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      const c = await openCell(lane, id, { os });
+      try {
+        await settled(c, 800, 10_000);
+        await sleep(300);
+        const frame = c.frame(id);
+        if (!frame) return ['the window is not open'];
+        const findings = await axeAudit(frame);
+        const byImpact: Record<string, number> = {};
+        for (const f of findings) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
+        (counts[id] ??= {})[os] = byImpact;
+        return [
+          ...findings.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${f.impact} ${f.rule}: ${f.help} (${f.targets.join(' | ')})`),
+          ...(await unnamedControls(frame)).map((t) => `control without an accessible name: ${t}`),
+        ];
+      } finally {
+        await c.close();
+      }
+    });
+    expect(problems).toEqual([]);
+  }, 120_000);
+});
+
+afterAll(() => {
+  const dir = fileURLToPath(new URL('./out/', import.meta.url));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(dir + 'sweep-a11y.json', JSON.stringify(counts, null, 2));
+});

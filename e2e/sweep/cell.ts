@@ -1,0 +1,277 @@
+// One cell of the sweeps, apart from the test hooks so the benchmark can use it too: the
+// registered screens (read from the folders with the registry's own id rule), a lane (a server
+// with its own simulator, since a fault is global to one simulator, and a browser), and one
+// cell's page: a fresh browser context with the demo member stored, the host started, uncaught
+// errors and server requests recorded per window, and the screen opened with its opening data.
+
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { StartedServer } from '../../scripts/serve';
+import { screenIdFromPath } from '../../src/screens/screenId';
+import { OPENINGS, SWEEP_MEMBER, type Opening, type SweepLane } from './openings';
+
+const SCREENS_DIR = fileURLToPath(new URL('../../src/screens/', import.meta.url));
+
+/** Every Screen id of the app, as the registry finds them (fixture screens are not the app's). */
+export function registeredScreens(): string[] {
+  const ids = new Set<string>();
+  const files = (readdirSync(SCREENS_DIR, { recursive: true }) as string[]).map((f) => f.split('\\').join('/')).sort();
+  for (const f of files) {
+    if (!f.endsWith('/index.vue')) continue;
+    const id = screenIdFromPath('./' + f);
+    if (id) ids.add(id);
+  }
+  return [...ids].sort();
+}
+
+export const LAUNCH = 'main';
+
+/** How many lanes run at once: the machine is shared, so a few (LUMENO_SWEEP_LANES overrides). */
+export function laneCount(fallback: number): number {
+  const n = Number(process.env.LUMENO_SWEEP_LANES);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export interface Lane extends SweepLane {
+  index: number;
+  server: StartedServer;
+  browser: Browser;
+  /** the simulator's control API */
+  sim(path: string, body?: unknown): Promise<unknown>;
+}
+
+export function makeLane(index: number, server: StartedServer, browser: Browser): Lane {
+  const call = async (base: string, path: string, params: Record<string, string>, method: 'GET' | 'POST', headers: Record<string, string> = {}) => {
+    const form = new URLSearchParams({ ...params, userId: SWEEP_MEMBER.userId, userLoginToken: 'sweep', version: '9.9.9' });
+    const url = new URL(base + path, server.url);
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (method === 'GET') url.search = form.toString();
+    else {
+      init.body = form.toString();
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded';
+    }
+    return (await fetch(url, init)).json() as Promise<Record<string, unknown>>;
+  };
+  return {
+    index,
+    server,
+    browser,
+    async sim(path, body) {
+      const target = new URL(path.replace(/^\/?(__sim\/)?/, '__sim/'), server.url);
+      const res = await fetch(target, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const text = await res.text();
+      try {
+        return JSON.parse(text);
+      } catch {
+        return text;
+      }
+    },
+    main: async (path, params = {}) => (await call('lmno/web/', path, params, 'POST')).data,
+    exchange: (path, params = {}, method = 'POST') => call('exchange/', path, params, method, { authorization: `${SWEEP_MEMBER.userId}_sweep` }),
+  };
+}
+
+// ---- one cell
+
+export interface SeenRequest {
+  /** the path as a fault names it: "user/info", "api/v1.0/order/list" */
+  path: string;
+  /** the Screen id of the window that asked, or "host" */
+  from: string;
+  at: number;
+}
+
+export interface CellPage {
+  page: Page;
+  context: BrowserContext;
+  lane: Lane;
+  id: string;
+  /** uncaught errors, with the window they came from */
+  errors: string[];
+  requests: SeenRequest[];
+  host<T, A = undefined>(fn: (h: Window['lumenoHost'], arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>>;
+  /** the frame of a window, or null once it is gone */
+  frame(id: string): Frame | null;
+  close(): Promise<void>;
+}
+
+export interface CellOptions {
+  os?: 'android' | 'ios';
+  /** run with the host page loaded and the launch window ready, before the screen opens */
+  beforeOpen?: (c: CellPage) => Promise<void>;
+  /** run before the host page is loaded (the launch window's own start requests follow it) */
+  beforeHost?: (c: CellPage) => Promise<void>;
+  /** pages of the context run this first (e.g. a script that the page should find) */
+  initScript?: string;
+}
+
+const SERVER_PATH = /\/(lmno\/web|exchange)\/+(.*)$/;
+
+function frameScreenId(f: Frame | null): string {
+  if (!f) return 'host';
+  try {
+    const u = new URL(f.url());
+    return u.pathname.endsWith('/screen.html') ? (u.searchParams.get('id') ?? 'host') : 'host';
+  } catch {
+    return 'host';
+  }
+}
+
+async function given<T>(v: T | ((lane: SweepLane) => Promise<T>) | undefined, lane: Lane): Promise<T | undefined> {
+  return typeof v === 'function' ? (v as (lane: SweepLane) => Promise<T>)(lane) : v;
+}
+
+/** The opening of a screen: its row in the table, or the plain one. */
+export function openingOf(id: string): Opening {
+  return Object.prototype.hasOwnProperty.call(OPENINGS, id) ? OPENINGS[id] : {};
+}
+
+/**
+ * A fresh context with the member and the screen's session records stored, the host page started
+ * and the screen opened (the launch window is open already; it is not opened again).
+ */
+export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): Promise<CellPage> {
+  const opening = openingOf(id);
+  const member = opening.member === undefined ? SWEEP_MEMBER : opening.member;
+  const records: Record<string, unknown> = { ...((await given(opening.session, lane)) ?? {}) };
+  if (member) records.userInfo = member;
+  const data = await given(opening.data, lane);
+  const origin = new URL(lane.server.url).origin;
+  const context = await lane.browser.newContext({
+    viewport: { width: 390, height: 760 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    storageState: {
+      cookies: [],
+      origins: [{ origin, localStorage: Object.entries(records).map(([k, v]) => ({ name: `lumeno.native.${k}`, value: JSON.stringify(v) })) }],
+    },
+  });
+  await context.addInitScript('globalThis.__name ??= (f) => f;');
+  if (opts.initScript) await context.addInitScript(opts.initScript);
+  const errors: string[] = [];
+  const requests: SeenRequest[] = [];
+  await context.exposeBinding('__sweepError', ({ frame }, message: string) => {
+    errors.push(`${frameScreenId(frame)}: ${message}`);
+  });
+  // every window reports what nothing caught
+  await context.addInitScript(`(() => {
+    const report = (m) => { try { window.__sweepError(String(m)); } catch (e) {} };
+    window.addEventListener('error', (e) => report(e.error && e.error.stack ? e.error.stack : e.message));
+    window.addEventListener('unhandledrejection', (e) => report('unhandled rejection: ' + (e.reason && e.reason.stack ? e.reason.stack : e.reason)));
+  })();`);
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    // the request layer and Vue report a screen's own failures here
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
+  });
+  page.on('request', (r) => {
+    const m = SERVER_PATH.exec(new URL(r.url()).pathname);
+    if (!m) return;
+    let from = 'host';
+    try {
+      from = frameScreenId(r.frame());
+    } catch {
+      // a request of a service worker or a closed frame
+    }
+    requests.push({ path: m[2], from, at: Date.now() });
+  });
+  const cell: CellPage = {
+    page,
+    context,
+    lane,
+    id,
+    errors,
+    requests,
+    host: (fn, arg) => page.evaluate(`(${fn.toString()})(window.lumenoHost, ${JSON.stringify(arg ?? null)})`) as never,
+    frame(wid) {
+      return page.frames().find((f) => !f.isDetached() && frameScreenId(f) === wid && f.parentFrame() === page.mainFrame()) ?? null;
+    },
+    close: () => context.close().catch(() => undefined),
+  };
+  try {
+    await opts.beforeHost?.(cell);
+    await page.goto(`${lane.server.url}?os=${opts.os ?? 'android'}`);
+    await page.waitForFunction(() => typeof window.lumenoHost === 'object' && window.lumenoHost.isReady, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => !window.lumenoHost.splash(), undefined, { timeout: 10_000 });
+    await opts.beforeOpen?.(cell);
+    if (id !== LAUNCH) {
+      // resolves once shown; a screen that closes itself at once (a failed load) ends it too
+      await cell
+        .host((h, a) => h.open(a.id, a.data).then(() => true, () => false), { id, data: data ?? null })
+        .catch(() => false);
+    }
+  } catch (e) {
+    await cell.close();
+    throw e;
+  }
+  return cell;
+}
+
+/** Texts of every window and of the host page (toasts, dialogs) that no member should see. */
+export const BAD_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
+
+/** The shown text of the host page and of each window, by id. */
+export async function shownTexts(c: CellPage): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  out.host = await c.page.evaluate(() => {
+    // the windows' own texts are read from their frames; the host's are its dialogs and toasts
+    const stage = document.querySelector('.stage') as HTMLElement | null;
+    return stage?.innerText ?? '';
+  }).catch(() => '');
+  for (const f of c.page.frames()) {
+    if (f === c.page.mainFrame() || f.isDetached()) continue;
+    const wid = frameScreenId(f);
+    out[wid] = await f.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+  }
+  return out;
+}
+
+/** "id: …text around the bad word…" for each window that shows one. */
+export async function badTexts(c: CellPage): Promise<string[]> {
+  const found: string[] = [];
+  for (const [wid, text] of Object.entries(await shownTexts(c))) {
+    const m = BAD_TEXT.exec(text);
+    if (m) found.push(`${wid} shows "${text.slice(Math.max(0, m.index - 20), m.index + 30).replace(/\s+/g, ' ')}"`);
+  }
+  return found;
+}
+
+/** Whether the Waiting dialog is open, and which windows show their request mask. */
+export async function busyLeft(c: CellPage): Promise<string[]> {
+  const left: string[] = [];
+  const waiting = await c.host((h) => h.waiting()).catch(() => ({ open: false, text: '' }));
+  if (waiting.open) left.push(`Waiting dialog "${waiting.text}"`);
+  for (const f of c.page.frames()) {
+    if (f === c.page.mainFrame() || f.isDetached()) continue;
+    const masked = await f.evaluate(() => !!document.querySelector('[data-testid="request-mask"]')).catch(() => false);
+    if (masked) left.push(`request mask of ${frameScreenId(f)}`);
+  }
+  return left;
+}
+
+export const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** Poll `fn` until it gives true or `ms` pass; the last value. */
+export async function within(ms: number, fn: () => Promise<boolean>, every = 150): Promise<boolean> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await fn().catch(() => false)) return true;
+    if (Date.now() >= end) return false;
+    await sleep(every);
+  }
+}
+
+/** Let the screen's opening requests settle: no new request for `quietMs`, at most `ms`. */
+export async function settled(c: CellPage, quietMs = 600, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    if (c.requests.length !== count) {
+      count = c.requests.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await sleep(100);
+  }
+}

@@ -1,0 +1,45 @@
+// How the sweeps open a screen. Every registered screen is swept as it is: opened as `openWindow`
+// would open it, with no opening data, over a stored demo member (张伟, who reaches every part of
+// the app). A screen whose opening needs more declares it here, ONE row per screen, and nothing
+// else: the opening data its openers give, session records the screen reads on opening (the
+// product stored by the product detail), or another member.
+//
+// `data` and `session` may be functions of the lane: they can ask the simulator for a real
+// record (an order of the member, a product reply) so the screen opens as the app would open it.
+
+export interface SweepLane {
+  /** a Main server path as the request layer calls it for the stored member; resolves to `data` */
+  main(path: string, params?: Record<string, string>): Promise<unknown>;
+  /** an Exchange server path (GET or POST), resolves to the whole envelope */
+  exchange(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<unknown>;
+}
+
+type Given<T> = T | ((lane: SweepLane) => Promise<T>);
+
+export interface Opening {
+  /** the opening data (the `openWindow` data / the "show" event's data) */
+  data?: Given<unknown>;
+  /** session records stored before the host starts (`product`, `loginToUrl` ...) */
+  session?: Given<Record<string, Record<string, unknown>>>;
+  /** another member than the default, or null for nobody logged in */
+  member?: Record<string, unknown> | null;
+}
+
+export const SWEEP_MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+
+const PRODUCT = '8a987598614672910161400000000001';
+
+/** the member's first order of one status, as the order list hands it to the detail or payment */
+const order = (status: number) => async (lane: SweepLane) => {
+  const data = (await lane.main('order/getlist', { userid: SWEEP_MEMBER.userId, status: String(status) })) as { orders?: unknown[] } | null;
+  return data?.orders?.[0] ?? {};
+};
+
+export const OPENINGS: Record<string, Opening> = {
+  commodity: { data: { commodityId: PRODUCT } },
+  news: { data: { id: 'n1001' } },
+  orderList: { data: { orderStatus: 0 } },
+  orderInfo: { data: order(3) },
+  bandCardList: { data: { showChecked: true } },
+  pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
+};

@@ -1,0 +1,203 @@
+// The member's exchange orders: reading the list and the detail of the Exchange server, and the
+// two things a member does to an order (cancel, confirm receipt), shared by both order details.
+// Each action is sent once: taps while its confirm or its request is open do nothing.
+import type { Bridge } from '@/bridge/types';
+import type { Public } from './public';
+import { contentList, contentRec, toastExchangeFailure } from './exchange';
+import { fireEvent } from './events';
+import { num, rec, records, text } from './reply';
+
+export interface OrderItem {
+  /** 1 goods, 2 reservation; 0 when the server sent no number */
+  type: number;
+  image: string;
+  name: string;
+  quantity: string;
+  skuName: string;
+  spec: string;
+}
+
+export interface OrderSummary {
+  id: string;
+  sn: string;
+  status: string;
+  items: OrderItem[];
+  cost: string;
+}
+
+function items(v: unknown): OrderItem[] {
+  return records(v).map((i) => ({
+    type: num(i.type) ?? 0,
+    image: text(i.image),
+    name: text(i.name),
+    quantity: text(i.quantity),
+    skuName: text(i.skuName),
+    spec: text(i.spec),
+  }));
+}
+
+/** The orders of "api/v1.0/order/list", in the server's order. */
+export function orderSummaries(env: unknown): OrderSummary[] {
+  return contentList(env).map((o) => ({
+    id: text(o.id).trim(),
+    sn: text(o.sn),
+    status: text(o.status),
+    items: items(o.orderItems),
+    cost: text(o.cost),
+  }));
+}
+
+/** The list's tabs and their filters. */
+export const ORDER_TABS: ReadonlyArray<{ label: string; statusId: string | null }> = [
+  { label: '全部', statusId: null },
+  { label: '待发货', statusId: '2' },
+  { label: '待收货', statusId: '3' },
+  { label: '未完成', statusId: '100' },
+  { label: '已完成', statusId: '200' },
+];
+
+/** Which detail "订单查看" opens, by the first item's `type`; null for any other type. */
+export function detailTarget(o: OrderSummary): { id: string; data: Record<string, unknown> } | null {
+  const type = o.items[0]?.type;
+  if (o.id === '') return null;
+  if (type === 1) return { id: 'dhOrderDetails', data: { orderId: o.id, type: 1 } };
+  if (type === 2) return { id: 'dhxfOrderDetail', data: { orderId: o.id } };
+  return null;
+}
+
+export interface OrderDetail {
+  id: string;
+  sn: string;
+  createDate: string;
+  status: string;
+  redemptioncode: string;
+  items: OrderItem[];
+  storeType: string;
+  storeName: string;
+  productName: string;
+  shippingMethodName: string;
+  freight: string;
+  cost: string;
+  memo: string;
+  productType: number | null;
+  consignee: string;
+  phone: string;
+  address: string;
+}
+
+export function orderDetail(env: unknown): OrderDetail {
+  const c = contentRec(env);
+  const store = rec(c.store);
+  const freight = num(c.freight);
+  return {
+    id: text(c.id).trim(),
+    sn: text(c.sn),
+    createDate: text(c.createDate),
+    status: text(c.status),
+    redemptioncode: text(c.redemptioncode),
+    items: items(c.orderItems),
+    storeType: text(store.storeType),
+    storeName: text(store.storeName),
+    productName: text(c.productName),
+    shippingMethodName: text(c.shippingMethodName),
+    freight: freight === null || freight < 0 ? '0' : String(freight),
+    cost: text(c.cost),
+    memo: text(c.memo),
+    productType: num(c.productType),
+    consignee: text(c.consignee),
+    phone: text(c.phone),
+    address: text(c.address),
+  };
+}
+
+/** The payment line: a refunded order names how the value went back. */
+export function paymentLine(status: string): { label: string; value: string } {
+  return status === '已退款' ? { label: '退款方式', value: '福气扣划' } : { label: '付款方式', value: '福气支付' };
+}
+
+/** E-vouchers and the like (6, 7): no delivery rows and no footer. */
+export function withoutDelivery(d: OrderDetail): boolean {
+  return d.productType === 6 || d.productType === 7;
+}
+export function canCancel(status: string): boolean {
+  return status !== '已完成' && status !== '已取消';
+}
+export function canReceive(status: string): boolean {
+  return status === '已发货';
+}
+
+export const CANCEL_CONFIRM = { message: '真的取消吗？', title: 'Hi...', buttons: ['否', '是'] } as const;
+
+export interface OrderActions {
+  cancel(orderId: string): void;
+  receive(orderId: string): void;
+}
+
+/**
+ * Cancel (after the confirm) and confirm receipt. `settled` is told which action succeeded;
+ * `lost` is told when a request got no answer, so the screen reloads what the server now holds.
+ */
+export function createOrderActions(
+  pub: Public,
+  bridge: Pick<Bridge, 'dialogs'>,
+  hooks: { settled(action: 'cancel' | 'receive'): void; lost(): void },
+): OrderActions {
+  let busy = false;
+  return {
+    cancel(orderId) {
+      if (busy || orderId === '') return;
+      busy = true;
+      bridge.dialogs.confirm(
+        CANCEL_CONFIRM.message,
+        (index) => {
+          if (index !== 1) {
+            busy = false;
+            bridge.dialogs.toast('否');
+            return;
+          }
+          pub.newajax(
+            'api/v1.0/order/cancel',
+            'post',
+            { orderId },
+            () => {
+              busy = false;
+              hooks.settled('cancel');
+              pub.openWindow('dhOrderList');
+              fireEvent(pub, 'dhOrderList', 'refresh', undefined);
+              // the blessing value is back: the mall's home shows it
+              fireEvent(pub, 'dhxfIndex', 'refresh', undefined);
+              bridge.dialogs.toast('取消成功');
+            },
+            (failure) => {
+              busy = false;
+              toastExchangeFailure(bridge, failure);
+              if (failure.kind === 'transport') hooks.lost();
+            },
+            { busy: '提交中...' },
+          );
+        },
+        { title: CANCEL_CONFIRM.title, buttons: [...CANCEL_CONFIRM.buttons] },
+      );
+    },
+    receive(orderId) {
+      if (busy || orderId === '') return;
+      busy = true;
+      pub.newajax(
+        'api/v1.0/order/receiver',
+        'get',
+        { orderId },
+        () => {
+          busy = false;
+          hooks.settled('receive');
+          bridge.dialogs.toast('收货成功');
+        },
+        (failure) => {
+          busy = false;
+          toastExchangeFailure(bridge, failure);
+          if (failure.kind === 'transport') hooks.lost();
+        },
+        { busy: '提交中...' },
+      );
+    },
+  };
+}

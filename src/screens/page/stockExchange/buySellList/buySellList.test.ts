@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import BuySellList from './index.vue';
+
+const page = (pageNo: number, hasNext: boolean, result: unknown[]) => ({ state: 200, data: { result, pageNo, hasNext } });
+const trade = (bos: number, totalPrice: unknown) => ({ bos, createTime: '2026-12-20 10:00:00', price: 3.9, stockNum: 100, totalPrice });
+
+function mountList() {
+  return mountScreen(BuySellList, { id: 'page/stockExchange/buySellList', storage: { userInfo: { userId: '10001' } } });
+}
+async function settled(s: ReturnType<typeof mountList>) {
+  for (let i = 0; i < 8; i++) await s.settle();
+}
+const asked = (s: ReturnType<typeof mountList>) => s.fake.http.requests.filter((r) => r.path === 'userStockRecord/records').map((r) => r.params.page);
+const rows = (s: ReturnType<typeof mountList>) =>
+  s.wrapper.findAll('[data-testid="trade-item"]').map((r) => [r.get('.trade-item__side').text(), r.get('.trade-item__side').classes(), r.get('[data-testid="trade-item-amount"]').text()]);
+
+describe('the trade record', () => {
+  it('loads page 1 at once and pages on by the server\'s pageNo to "没有更多数据了", amounts in yuan', async () => {
+    const s = mountList();
+    s.fake.http.replyOnce('userStockRecord/records', page(1, true, [trade(1, 39000), trade(2, 990)]));
+    s.fake.http.replyOnce('userStockRecord/records', page(2, true, [trade(1, 12345)]));
+    s.fake.http.replyOnce('userStockRecord/records', page(3, false, [trade(2, 'x')]));
+    await settled(s);
+    expect(asked(s)).toEqual(['1', '2', '3']);
+    expect(rows(s)).toEqual([
+      ['买入', ['trade-item__side', 'is-buy'], '390'],
+      ['卖出', ['trade-item__side', 'is-sell'], '9.9'],
+      ['买入', ['trade-item__side', 'is-buy'], '123.45'],
+      ['卖出', ['trade-item__side', 'is-sell'], ''],
+    ]);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+    expect(s.wrapper.text()).not.toMatch(/NaN|undefined/);
+  });
+
+  it.each([
+    ['a network failure', 'network' as const, ['网络异常，请检查网络']],
+    ['a refusal', { state: 500, msg: '系统繁忙' }, ['系统繁忙']],
+    ['a reply that is not a page', { state: 200, data: { rows: [] } }, []],
+  ])('after %s the loader leaves its loading state and the next pull-up asks for the same page', async (_, reply, toasts) => {
+    const s = mountList();
+    s.fake.http.replyOnce('userStockRecord/records', page(1, true, [trade(1, 100)]));
+    s.fake.http.replyOnce('userStockRecord/records', reply);
+    s.fake.http.replyOnce('userStockRecord/records', page(2, false, [trade(2, 200)]));
+    window.dispatchEvent(new Event('touchstart'));
+    await settled(s);
+    expect(asked(s)).toEqual(['1', '2']);
+    expect(s.fake.toasts).toEqual(toasts);
+    expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
+    expect(s.wrapper.text()).toContain('加载失败');
+    window.dispatchEvent(new Event('touchstart'));
+    window.dispatchEvent(new Event('touchmove'));
+    await settled(s);
+    expect(asked(s)).toEqual(['1', '2', '2']);
+    expect(rows(s).map((r) => r[2])).toEqual(['1', '2']);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+  });
+});

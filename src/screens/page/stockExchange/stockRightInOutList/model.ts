@@ -1,0 +1,56 @@
+// The transfer dialog's rules: the texts of each direction, and when a typed amount may be sent.
+// Shares are held whole on the server, so only a whole number of shares above 0 and within the
+// maximum the server reported is valid.
+
+export type Direction = 0 | 1; // 0 transfer in, 1 transfer out
+
+export interface DirectionTexts {
+  title: string;
+  line: string;
+  hint: (max: number) => string;
+  button: string;
+  done: string;
+  maxPath: string;
+  sendPath: string;
+}
+
+export const DIRECTIONS: Record<Direction, DirectionTexts> = {
+  0: {
+    title: '股权转入',
+    line: '将转入到交易中心',
+    hint: (max) => `最多可转入${max}`,
+    button: '确认转入',
+    done: '转入成功',
+    maxPath: 'tradingCenter/jointPlatform/findForShiftToStock',
+    sendPath: 'tradingCenter/jointPlatform/shiftToStock',
+  },
+  1: {
+    title: '股权转出',
+    line: '将转出到交易中心',
+    hint: (max) => `最多可转出${max}`,
+    button: '确认转出',
+    done: '转出成功',
+    maxPath: 'tradingCenter/jointPlatform/findForRollOutStock',
+    sendPath: 'tradingCenter/jointPlatform/rollOutStock',
+  },
+};
+
+/** The field after a key: the whole number its digits form up to a point ("12.5" → "12", "007" → "7"). */
+export function wholeShares(t: string): string {
+  const m = /^\D*(\d*)/.exec(t.split('.')[0]);
+  const digits = (m ? m[1] : '').replace(/^0+(?=\d)/, '');
+  return digits;
+}
+
+/** The amount may be sent: a whole number above 0, not above the maximum. */
+export function validAmount(t: string, max: number): boolean {
+  if (!/^\d+$/.test(t)) return false;
+  const n = Number(t);
+  return n > 0 && n <= max;
+}
+
+/** The maximum from a reply's `obj.stockCount`: a number of 0 or more, else 0 (nothing can be valid). */
+export function readMax(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import Certificate from './index.vue';
+
+const holder = (stockRight: unknown) => ({
+  state: 200,
+  data: { stockRightNO: 'LMN-2018-000128', userName: '张伟', identityNum: '440301198801011234', userId: '10001', userPhone: '13800000001', stockRight },
+});
+const field = (s: ReturnType<typeof mountScreen>, k: string) => s.wrapper.get(`[data-testid="cert-${k}"]`).text();
+
+describe('the equity certificate', () => {
+  it('loads once per instance: a later show keeps the first values', async () => {
+    const s = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate', show: true });
+    s.fake.http.replyOnce('user/stockright', holder(12000));
+    s.fake.http.reply('user/stockright', holder(99999));
+    await s.settle();
+    await s.settle();
+    expect(field(s, 'company')).toBe('鹿米诺（深圳）网络科技有限公司');
+    expect(field(s, 'no')).toBe('NO.LMN-2018-000128');
+    expect(['userName', 'identityNum', 'userId', 'stockRight'].map((k) => field(s, k))).toEqual(['张伟', '440301198801011234', '10001', '12000']);
+    expect(s.wrapper.text()).toContain('每股面值人民币:壹元整');
+    expect(s.wrapper.text()).toContain('企业盖章:');
+    expect(s.wrapper.get('.cert__seal').attributes('src')).toBe('images/stock/cachet.svg');
+    s.fake.deliver('show', '');
+    await s.settle();
+    expect(s.fake.http.count('user/stockright')).toBe(1);
+    expect(field(s, 'stockRight')).toBe('12000');
+  });
+
+  it('a record with missing or odd fields shows nothing there, never "undefined"', async () => {
+    const s = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate', http: { 'user/stockright': { state: 200, data: { userName: null, stockRight: NaN } } } });
+    await s.settle();
+    await s.settle();
+    expect(field(s, 'no')).toBe('NO.');
+    expect(field(s, 'stockRight')).toBe('');
+    expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
+  });
+});
