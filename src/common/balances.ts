@@ -3,6 +3,8 @@
 import type { Public } from './public';
 import { okObj, type Rec } from './reply';
 
+export const BALANCES_PATH = 'prize/all';
+
 /**
  * Ask "prize/all"; `onLoaded` gets the Balances record when the Result record's `code` is 0.
  * With any other code nothing runs; failures take `onFail`, else the request layer's default.
@@ -13,7 +15,7 @@ export function loadBalances(
   onFail?: Parameters<Public['ajax']>[3],
 ): void {
   pub.ajax(
-    'prize/all',
+    BALANCES_PATH,
     {},
     (result) => {
       const obj = okObj(result);

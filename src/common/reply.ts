@@ -111,3 +111,13 @@ export function envelopeStatus(env: unknown, server: 'main' | 'exchange'): numbe
   const status = env[server === 'main' ? 'state' : 'code'];
   return typeof status === 'number' ? status : null;
 }
+
+/**
+ * For the paths whose `data` is the answer itself (a list, a record, a statement): a Result record
+ * with a code other than 0 in its place is the server saying no. Its `msg` ('' when none), or null
+ * when `data` is no such refusal — a record without any `code` is the answer, not a refusal.
+ */
+export function resultRefusal(data: unknown): string | null {
+  if (isRecord(data) && 'code' in data && !isResultOk(data.code)) return text(data.msg);
+  return null;
+}
