@@ -1,16 +1,28 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { simulatorMiddleware } from './server/middleware.ts';
+import { CONTENT_SECURITY_POLICY, DEV_CONTENT_SECURITY_POLICY, isPagePath } from './server/csp.ts';
+
+// The host and screen pages carry the app's Content-Security-Policy (server/csp.ts).
+function pagePolicy(csp: string) {
+  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    if (isPagePath(req.url ?? '/')) res.setHeader('Content-Security-Policy', csp);
+    next();
+  };
+}
 
 // The simulator of the two servers runs inside the dev server: one process, one port.
 function simulator(): Plugin {
   return {
     name: 'lumeno-simulator',
     configureServer(server) {
+      server.middlewares.use(pagePolicy(DEV_CONTENT_SECURITY_POLICY));
       server.middlewares.use(simulatorMiddleware());
     },
     configurePreviewServer(server) {
+      server.middlewares.use(pagePolicy(CONTENT_SECURITY_POLICY));
       server.middlewares.use(simulatorMiddleware());
     },
   };
@@ -32,10 +44,11 @@ function appIcons(): Plugin {
 }
 
 // What every screen window loads, as one chunk beside its entry: Vue and the Vant pieces nearly
-// every screen shows (title bar, icons, buttons, fields and cells). A window then loads only its
+// every screen shows (title bar, icons, buttons, fields and cells), with the Screen event helpers
+// every screen calls. A window then loads only its
 // own screen's code on top; the rarer pieces (pickers, popups, swipes) stay with the screens.
 const SHARED_KIT =
-  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])/;
+  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/]common[\\/]events\.ts$/;
 
 export default defineConfig({
   plugins: [appIcons(), vue(), simulator()],
@@ -46,6 +59,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   build: {
+    // Chromium web views and current WebKit preload modules themselves: no polyfill in every window
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         host: fileURLToPath(new URL('./index.html', import.meta.url)),

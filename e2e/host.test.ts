@@ -93,32 +93,46 @@ describe('host start', () => {
           // the host page itself, and an iframe that is not one of the host's windows
           window.postMessage(hello, location.origin, [listen()]);
           const stray = document.createElement('iframe');
+          stray.name = 'stray';
           stray.srcdoc = '<p>x</p>';
-          stray.onload = () => {
-            const w = stray.contentWindow as Window & { eval(code: string): void; port: MessagePort };
-            w.port = listen();
-            w.eval(`parent.postMessage(${JSON.stringify(hello)}, '*', [window.port])`);
-          };
           document.body.append(stray);
-          setTimeout(() => resolve(false), 800);
+          setTimeout(() => resolve(false), 1500);
         }),
     );
-    expect(answered).toBe(false);
+    // the stray iframe says hello from its own script context (the page policy forbids eval)
+    const strayFrame = await (async () => {
+      for (;;) {
+        const f = s.page.frames().find((x) => x.name() === 'stray');
+        if (f) return f;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+    await strayFrame.waitForLoadState();
+    const strayAnswered = await strayFrame.evaluate(
+      (hello) =>
+        new Promise<boolean>((resolve) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(true);
+          ch.port1.start();
+          parent.postMessage(hello, '*', [ch.port2]);
+          setTimeout(() => resolve(false), 800);
+        }),
+      { channel: 'lumeno', kind: 'hello', version: 1 },
+    );
+    expect(await answered).toBe(false);
+    expect(strayAnswered).toBe(false);
   });
 });
 
 /** Call a bridge operation in a window that answers through ok/fail callbacks. */
 function callback<T = unknown>(f: Frame, code: string): Promise<{ ok?: T; fail?: { code: number; message?: string } }> {
-  return f.evaluate(
-    (src) =>
-      new Promise((resolve) => {
-        const b = (window as any).probe.bridge;
-        const ok = (v: unknown) => resolve({ ok: v });
-        const fail = (e: unknown) => resolve({ fail: e });
-        new Function('b', 'ok', 'fail', src)(b, ok, fail);
-      }),
-    code,
-  ) as never;
+  // the code goes in as the evaluated expression itself: the pages' script policy forbids eval
+  return f.evaluate(`new Promise((resolve) => {
+    const b = window.probe.bridge;
+    const ok = (v) => resolve({ ok: v });
+    const fail = (e) => resolve({ fail: e });
+    ${code};
+  })`) as never;
 }
 
 describe('windows and Screen events', () => {
@@ -572,5 +586,62 @@ describe('the server of the built app', () => {
     expect((await fetch(new URL(js!, e2e.url))).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect((await fetch(new URL(css!, e2e.url))).headers.get('content-type')).toBe('text/css; charset=utf-8');
     expect((await fetch(new URL('__sim/reset', e2e.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).status).toBe(200);
+  });
+});
+
+describe('dialogs that outlive what asked for them', () => {
+  it('the Waiting dialog closes with the window that opened it, not with another', async () => {
+    const s = await e2e.openHost();
+    const a = await openProbe(s, 'hostProbeA');
+    const b = await openProbe(s, 'hostProbeB');
+    await a.evaluate(() => (window as any).probe.bridge.dialogs.showWaiting('提交中...'));
+    await expect.poll(() => s.host((h) => h.waiting().open)).toBe(true);
+    // another window going away leaves it
+    await b.evaluate(() => (window as any).probe.bridge.windows.get('hostProbeB').close('none'));
+    await expect.poll(() => s.host((h) => h.windows().map((w) => w.id))).not.toContain('hostProbeB');
+    expect(await s.host((h) => h.waiting())).toEqual({ open: true, text: '提交中...' });
+    // the window whose request would have closed it is closed (back during a timeout)
+    await s.host((h) => h.close('hostProbeA'));
+    await expect.poll(() => s.host((h) => h.waiting())).toEqual({ open: false, text: '' });
+    expect(await s.page.locator('[role="progressbar"]').count()).toBe(0);
+    // and nothing blocks the taps on the launch window
+    await s.page.getByRole('button', { name: '返回' }).click();
+  });
+
+  it('a late click on a closed confirm or payment sheet answers nothing and throws nothing', async () => {
+    const s = await e2e.openHost();
+    const errors: string[] = [];
+    s.page.on('pageerror', (e) => errors.push(e.message));
+    const a = await openProbe(s, 'hostProbeA');
+    const answers = callback(a, `b.dialogs.confirm('删除订单？', (i) => { b.dialogs.confirm('确认收货？', (j) => ok([i, j])); }, { buttons: ['是', '否'] })`);
+    const dialog = s.page.getByRole('alertdialog');
+    await dialog.waitFor();
+    const first = await dialog.getByRole('button', { name: '是' }).elementHandle();
+    // a double tap: the second click lands on the button of the dialog that has just closed
+    await first!.evaluate((btn: HTMLElement) => {
+      btn.click();
+      btn.click();
+    });
+    await expect.poll(() => s.host((h) => h.dialog()?.message ?? null)).toBe('确认收货？');
+    await s.host((h) => h.answer('否'));
+    expect((await answers).ok).toEqual([0, 1]);
+
+    const paid = callback(a, `b.payment.request('alipay', 'out_trade_no=X', ok, fail)`);
+    const sheet = s.page.getByRole('dialog', { name: '支付宝支付' });
+    await sheet.waitFor();
+    const cancel = await sheet.getByRole('button', { name: '取消支付' }).elementHandle();
+    await cancel!.evaluate((btn: HTMLElement) => {
+      btn.click();
+      btn.click();
+    });
+    expect((await paid).fail?.code).toBe(62001);
+    const next = callback(a, `b.payment.request('alipay', 'out_trade_no=Y', ok, fail)`);
+    await expect.poll(() => s.host((h) => h.payment())).toEqual({ channel: 'alipay', statement: 'out_trade_no=Y' });
+    // the first sheet's button, clicked again after a new sheet opened, does not answer it
+    await cancel!.evaluate((btn: HTMLElement) => btn.click());
+    expect(await s.host((h) => h.payment())).toEqual({ channel: 'alipay', statement: 'out_trade_no=Y' });
+    await s.host((h) => h.answerPayment('cancel'));
+    expect((await next).fail?.code).toBe(62001);
+    expect(errors).toEqual([]);
   });
 });

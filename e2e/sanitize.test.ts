@@ -69,13 +69,27 @@ function render(markup: string) {
 }
 
 describe('sanitising article markup', () => {
-  it('keeps the text, the pictures and their layout', async () => {
+  it('keeps the text, the pictures and the links, without their style attributes', async () => {
     const r = await render(HOSTILE);
     expect(r.text).toContain('公告');
     expect(r.text).toContain('提现申请将在 5 个工作日内到账。');
     expect(r.pictures).toEqual(['https://img.test/a.png', 'missing.png']);
-    expect(r.styles).toEqual(['color:#811b30', 'width:100%']);
+    expect(r.styles).toEqual([]);
     expect(r.links).toContain('https://lumeno.cn/n/1');
+  });
+
+  it('leaves nothing that covers or hides the window: no style attribute or sheet, class, id or top-layer element', async () => {
+    const r = await render(
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">遮挡</div>' +
+        '<style>.van-nav-bar__left{display:none}</style>' +
+        '<div class="request-mask">借用</div><p id="app">名字</p>' +
+        '<dialog open>对话框</dialog><div popover="manual">弹层</div><p>正文</p>',
+    );
+    expect(r.styles).toEqual([]);
+    expect(r.tags).not.toContain('style');
+    expect(r.tags).not.toContain('dialog');
+    expect(r.html).not.toMatch(/class=|id=|popover/);
+    expect(r.text).toContain('正文');
   });
 
   it('leaves nothing that runs or acts on the screen', async () => {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createSim, type Sim } from '../server/index';
 import { simulatorMiddleware } from '../server/middleware';
+import { CONTENT_SECURITY_POLICY } from '../server/csp';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,6 +69,7 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
     'Content-Length': info.size,
     'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...(extname(file).toLowerCase() === '.html' ? { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/bridge/fake';
-import { createSessionStore, levelLabel } from './app';
+import { createSessionStore, isMemberRecord, levelLabel, requestUserId } from './app';
+import { isLoggedIn } from './loginGate';
 
 const storeWith = (raw: Record<string, string>) => {
   const storage = new MemoryStore(raw);
@@ -58,4 +59,22 @@ describe('levelLabel', () => {
     [{ userLevel: '4' }, '福将'],
     [{}, '消费者'],
   ])('%j → %s', (user, label) => expect(levelLabel(user)).toBe(label));
+});
+
+describe('a stored User record that is corrupted counts as logged out', () => {
+  it.each([
+    [{ userId: '10001', userPhone: '13800000001' }, true, '10001'],
+    [{ userId: 10001, userPhone: '13800000001' }, true, '10001'],
+    [{ userId: '10001', userPhone: '' }, false, '10001'],
+    [{ userId: { id: 1 }, userPhone: { n: 1 } }, false, ''],
+    [{ userId: '10001', userPhone: 13800000001 }, false, ''],
+    [{ userId: '10001', userPhone: ['13800000001'] }, false, ''],
+    [{ userId: ['10001'], userPhone: '13800000001' }, true, ''],
+    [{ userId: Number.NaN }, false, ''],
+    [{}, false, ''],
+  ])('%j: logged in %s, sends userId "%s"', (user, member, userId) => {
+    expect(isMemberRecord(user)).toBe(member);
+    expect(isLoggedIn(user)).toBe(member);
+    expect(requestUserId(user)).toBe(userId);
+  });
 });

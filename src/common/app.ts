@@ -31,6 +31,27 @@ export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStor
   };
 }
 
+/**
+ * A User record counts as a logged-in member only when its `userPhone` is a non-empty text: a
+ * corrupted record (a number, a record, a list there) is a logged-out member.
+ */
+export function isMemberRecord(user: Record<string, unknown>): boolean {
+  return typeof user.userPhone === 'string' && user.userPhone.trim() !== '';
+}
+
+/**
+ * The `userId` the request layer sends for a stored User record: a text or a whole number as
+ * given, and nothing ('') for a record that is corrupted (a `userPhone` that is not a text, a
+ * `userId` that is neither), so no request ever names "[object Object]".
+ */
+export function requestUserId(user: Record<string, unknown>): string {
+  if ('userPhone' in user && user.userPhone != null && typeof user.userPhone !== 'string') return '';
+  const id = user.userId;
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return '';
+}
+
 /** The member's level label shown on My page and personal info (first matching row wins). */
 export function levelLabel(user: Record<string, unknown>): string {
   const level = Number(user.userLevel);

@@ -3,7 +3,7 @@
 // through the gate, and which windows it keeps (the Launch screen shows its kept Tab windows
 // directly, without the iOS hide of `preload`).
 import type { Bridge, WindowHandle } from '@/bridge/types';
-import type { SessionStore } from './app';
+import { isMemberRecord, type SessionStore } from './app';
 import type { Public } from './public';
 
 export type TabKey = 'home' | 'category' | 'profit' | 'me';
@@ -19,10 +19,9 @@ export function tabScreen(tab: TabKey): string {
   return TABS.find((t) => t.key === tab)!.screen;
 }
 
-/** Logged in means a non-empty `userPhone` in the User record. */
+/** Logged in means a non-empty text `userPhone` in the User record (see `isMemberRecord`). */
 export function isLoggedIn(user: Record<string, unknown>): boolean {
-  const phone = user.userPhone;
-  return phone != null && String(phone) !== '';
+  return isMemberRecord(user);
 }
 
 export type TabDecision =

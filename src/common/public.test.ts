@@ -263,3 +263,13 @@ describe('request layer: busy requests', () => {
     }
   });
 });
+
+describe('request layer: a corrupted User record', () => {
+  it('sends an empty userId, never "[object Object]"', async () => {
+    const { fake, pub } = setup({ storage: { userInfo: { userId: { id: 7 }, userPhone: { v: '13800000001' } } } });
+    fake.http.reply('user/info', { state: 200, data: null });
+    pub.ajax('user/info', {}, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.http.last('user/info')!.params.userId).toBe('');
+  });
+});

@@ -3,7 +3,7 @@
 // A screen reads what it gets through ./reply and learns why a request failed through ./failure.
 import { ref, type Ref } from 'vue';
 import type { Bridge, HttpOutcome } from '@/bridge/types';
-import type { SessionStore } from './app';
+import { requestUserId, type SessionStore } from './app';
 import { TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure } from './failure';
 import { EXCHANGE_OK, MAIN_OK, envelopeStatus, isRecord, type Rec } from './reply';
 import { quietCloseWaiting, reportCallbackError } from './utilities';
@@ -108,7 +108,7 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
     options: RequestOptions | undefined,
   ): void {
     const user = store.getData('userInfo');
-    const userId = user.userId == null ? '' : String(user.userId);
+    const userId = requestUserId(user);
     const uuid = bridge.device.uuid;
     const params: Params = isRecord(data) ? data : {};
     params.userLoginToken = uuid;

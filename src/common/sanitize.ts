@@ -1,6 +1,7 @@
 // The one sanitiser of server rich text (news articles): whatever the markup holds, no script
-// runs — script elements, event-handler attributes and javascript: links are removed — while
-// text, pictures and their layout stay.
+// runs — script elements, event-handler attributes and javascript: links are removed — and
+// nothing covers or hides the window's own controls (no style attributes or sheets, no classes);
+// text, pictures and the markup's structure stay.
 //
 // DOMPurify hands markup back unchanged where it cannot work (a web view without the DOM
 // features it needs, or a DOM emulation that hides them), so the first use proves it on a
@@ -9,8 +10,13 @@ import DOMPurify from 'dompurify';
 
 export const SANITIZE_CONFIG = {
   USE_PROFILES: { html: true },
-  // elements that would act on the screen itself rather than show content
-  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
+  // elements that would act on the screen itself rather than show content; style sheets and
+  // dialogs, which can hide or cover the window's own controls
+  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style', 'dialog'],
+  // a style attribute can fix an element over the title bar; a class or id can borrow the
+  // app's own rules (its request mask covers the window) or clobber its names; popovers open
+  // in the top layer above everything
+  FORBID_ATTR: ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 
 const PROBE = '<p>a</p><img src="x" onerror="x()"><script>x()</script><a href="javascript:x()">b</a>';

@@ -49,3 +49,20 @@ describe('DialogQueue', () => {
     expect(q.current()?.message).toBe('?');
   });
 });
+
+describe('a button answers only its own dialog, once', () => {
+  it('a late click on the first dialog answers neither it again nor the one now open', async () => {
+    const q = new DialogQueue();
+    const first = q.open(dialogSpec('confirm', { message: '删除订单？' }), 'orderList');
+    const second = q.open(dialogSpec('confirm', { message: '确认收货？' }), 'orderList');
+    const seq = q.current()!.seq;
+    expect(q.answerOwn(seq, 0)).toEqual({ index: 0, value: '' });
+    // the second click of a double tap, on the button of the dialog that has closed
+    expect(q.answerOwn(seq, 0)).toBeNull();
+    expect(q.current()?.message).toBe('确认收货？');
+    await expect(first).resolves.toEqual({ index: 0, value: '' });
+    q.answerOwn(q.current()!.seq, 1);
+    await expect(second).resolves.toEqual({ index: 1, value: '' });
+    expect(q.answerOwn(seq + 1, 0)).toBeNull();
+  });
+});

@@ -94,6 +94,15 @@ export class DialogQueue {
     return answer;
   }
 
+  /**
+   * Answer the dialog numbered `seq` if it is still the open one; a click on a button of a
+   * dialog that has already been answered answers nothing (null).
+   */
+  answerOwn(seq: number, choice: number | string, value = ''): DialogAnswer | null {
+    if (this.queue[0]?.dialog.seq !== seq) return null;
+    return this.answer(choice, value);
+  }
+
   onChange(fn: (open: OpenDialog | null) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);

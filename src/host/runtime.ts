@@ -89,6 +89,8 @@ export class Runtime {
   toasts: ToastRecord[] = [];
   firedEvents: Array<{ from: string; to: string; name: string; at: number }> = [];
   waiting: WaitingState = { open: false, text: '' };
+  /** the window that opened the Waiting dialog: it closes with that window */
+  private waitingFrom: string | null = null;
   launchArguments = '';
   badge = 0;
   networkType = 'wifi';
@@ -218,6 +220,13 @@ export class Runtime {
     this.ports.delete(id);
     this.pushListeners.delete(id);
     if (this.scanning?.from === id) this.closeScanner();
+    // a request of the closed window can no longer end its Waiting dialog, which would block
+    // every tap for good
+    if (this.waiting.open && this.waitingFrom === id) {
+      this.waitingFrom = null;
+      this.waiting = { open: false, text: '' };
+      this.view.changed('waiting');
+    }
     for (const w of this.loadWaiters.get(id) ?? []) w.closed(new Error(`window ${id} was closed before it loaded`));
     this.loadWaiters.delete(id);
     this.view.changed('windows');
@@ -447,12 +456,14 @@ export class Runtime {
     'win.swipeBack': (f) => (this.table.swipe(f, this.os === 'iOS'), null),
 
     'dlg.toast': (f, a) => (this.toast(String(a.message), f), null),
-    'dlg.showWaiting': (_f, a) => {
+    'dlg.showWaiting': (f, a) => {
+      this.waitingFrom = f;
       this.waiting = { open: true, text: a.text === undefined ? '' : String(a.text) };
       this.view.changed('waiting');
       return null;
     },
     'dlg.closeWaiting': () => {
+      this.waitingFrom = null;
       this.waiting = { open: false, text: '' };
       this.view.changed('waiting');
       return null;

@@ -176,10 +176,11 @@ export class HostPage implements RuntimeView, SplashView {
     const titleId = 'dlg-title-' + d.seq;
     const input = d.kind === 'prompt' ? h('input', { type: 'text', className: 'dlg-input', placeholder: d.placeholder ?? '' }) : null;
     input?.addEventListener('keydown', (e) => {
-      if ((e as KeyboardEvent).key === 'Enter') this.rt.dialogs.answer(0, input.value);
+      if ((e as KeyboardEvent).key === 'Enter') this.rt.dialogs.answerOwn(d.seq, 0, input.value);
     });
+    // each button answers its own dialog once: a late or second click answers nothing
     const buttons = d.buttons.map((label, i) =>
-      h('button', { type: 'button', onclick: () => this.rt.dialogs.answer(i, input?.value ?? '') }, label),
+      h('button', { type: 'button', onclick: () => this.rt.dialogs.answerOwn(d.seq, i, input?.value ?? '') }, label),
     );
     const box = h(
       'div',
@@ -202,6 +203,10 @@ export class HostPage implements RuntimeView, SplashView {
     this.sheetLayer.hidden = !pay && !pick;
     if (pay) {
       const code = h('input', { type: 'number', className: 'pay-code', value: pay.channel === 'alipay' ? 4000 : -1, 'aria-label': '失败代码' });
+      // the buttons answer this sheet only, once: a click after it closed answers nothing
+      const answer = (o: Parameters<Runtime['answerPayment']>[0]) => {
+        if (this.rt.openPayment === pay) this.rt.answerPayment(o);
+      };
       this.sheetLayer.append(
         h(
           'div',
@@ -212,9 +217,9 @@ export class HostPage implements RuntimeView, SplashView {
           h(
             'div',
             { className: 'sheet-buttons' },
-            h('button', { type: 'button', className: 'primary', onclick: () => this.rt.answerPayment('success') }, '支付成功'),
-            h('button', { type: 'button', onclick: () => this.rt.answerPayment('cancel') }, '取消支付'),
-            h('button', { type: 'button', onclick: () => this.rt.answerPayment({ code: Number(code.value) || -1 }) }, '支付失败'),
+            h('button', { type: 'button', className: 'primary', onclick: () => answer('success') }, '支付成功'),
+            h('button', { type: 'button', onclick: () => answer('cancel') }, '取消支付'),
+            h('button', { type: 'button', onclick: () => answer({ code: Number(code.value) || -1 }) }, '支付失败'),
             code,
           ),
         ),
@@ -223,7 +228,7 @@ export class HostPage implements RuntimeView, SplashView {
       const input = h('input', { type: 'file', accept: 'image/*', capture: pick.kind === 'camera' ? 'user' : null, className: 'file-input' });
       input.addEventListener('change', () => {
         const file = input.files?.[0] ?? null;
-        if (file) this.rt.answerPicker(file);
+        if (file && this.rt.openPicker === pick) this.rt.answerPicker(file);
       });
       this.sheetLayer.append(
         h(
@@ -231,7 +236,7 @@ export class HostPage implements RuntimeView, SplashView {
           { role: 'dialog', className: 'sheet', 'aria-label': pick.kind === 'camera' ? '拍照' : '相册' },
           h('h2', {}, pick.kind === 'camera' ? '前置摄像头（模拟）' : '系统相册（模拟）'),
           h('label', { className: 'file-label' }, pick.kind === 'camera' ? '选择照片代替拍摄' : '选择图片', input),
-          h('div', { className: 'sheet-buttons' }, h('button', { type: 'button', onclick: () => this.rt.answerPicker(null) }, '取消')),
+          h('div', { className: 'sheet-buttons' }, h('button', { type: 'button', onclick: () => this.rt.openPicker === pick && this.rt.answerPicker(null) }, '取消')),
         ),
       );
     }

@@ -114,6 +114,22 @@ describe('bandCardList', () => {
     expect(s.pub.mask.visible.value).toBe(false);
   });
 
+  it('a double tap on "删除" asks once, and taps while the deletion runs send nothing more', async () => {
+    const s = mountList();
+    s.fake.http.reply('user/del/bank', 'hold' as never);
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    const del = () => s.rows()[0].get('[data-testid="card-delete"]').trigger('click');
+    await del();
+    await del();
+    expect(s.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    s.fake.dialogs.answer(0);
+    await del();
+    await s.settle();
+    expect(s.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(s.fake.http.count('user/del/bank')).toBe(1);
+  });
+
   it('a delete answered after a reload of the list removes that card from the new list', async () => {
     const s = mountList();
     s.fake.http.reply('user/del/bank', 'hold');

@@ -96,6 +96,24 @@ describe('address list', () => {
     expect(rows(m.wrapper)).toEqual([]);
   });
 
+  it('a double tap on "删除" asks once and never takes the second tap as choosing the address', async () => {
+    const m = await loaded(open({ 'user/address/del': 'hold' as never }));
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    // the second tap: on the button again, or on the row closing beneath the finger
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    await row(m.wrapper, 'a1').find('.address-row__main').trigger('click');
+    expect(m.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    m.fake.dialogs.answer(0);
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    await row(m.wrapper, 'a1').find('.address-row__main').trigger('click');
+    await m.settle();
+    vi.advanceTimersByTime(500);
+    expect(m.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    expect(m.fake.http.count('user/address/del')).toBe(1);
+    expect(m.fake.events.filter((e) => e.name === 'initAddress')).toEqual([]);
+    expect(m.fake.windowsTable.wasClosed('addressList')).toBe(false);
+  });
+
   it('"否" deletes nothing', async () => {
     const m = await loaded(open());
     await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');

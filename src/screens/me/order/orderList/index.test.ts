@@ -141,6 +141,21 @@ describe('row actions', () => {
     expect(fake.http.count('order/getlist')).toBe(1);
   });
 
+  it.each([['删除订单', 'o1', 'order/delOrder'], ['确认收货', 'o3', 'order/receipt']])(
+    'a five-tap burst on "%s" asks once and sends one request, even with each confirm answered "是"',
+    async (label, id, path) => {
+      const { wrapper, fake, settle } = open(0, { [path]: 'hold' as never });
+      await settle();
+      for (let i = 0; i < 5; i++) await button(wrapper, id, label).trigger('click');
+      while (fake.dialogs.open().length) fake.dialogs.answer(0);
+      for (let i = 0; i < 3; i++) await button(wrapper, id, label).trigger('click');
+      while (fake.dialogs.open().length) fake.dialogs.answer(0);
+      await settle();
+      expect(fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+      expect(fake.http.count(path)).toBe(1);
+    },
+  );
+
   it('a refused receipt toasts and leaves the list as it was', async () => {
     const { wrapper, fake, settle } = open(0, { 'order/receipt': { state: 500, msg: '该订单当前不能确认收货' } });
     await settle();

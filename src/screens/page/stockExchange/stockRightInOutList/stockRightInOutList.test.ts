@@ -68,6 +68,27 @@ describe('the transfer screen', () => {
   });
 
   it.each([
+    ['a network failure', 'network' as const],
+    ['a refused Result record', result(1, null, '系统繁忙')],
+  ])('after %s of a movement page the loader is usable: the next pull-up asks for the same page', async (_, reply) => {
+    const s = mountInOut();
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', page(1, true, [move(1, 500)]));
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', reply);
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', page(2, false, [move(2, 700)]));
+    window.dispatchEvent(new Event('touchstart'));
+    await settled(s);
+    expect(movesAsked(s)).toEqual(['1', '2']);
+    expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
+    expect(s.wrapper.text()).toContain('加载失败');
+    window.dispatchEvent(new Event('touchstart'));
+    window.dispatchEvent(new Event('touchmove'));
+    await settled(s);
+    expect(movesAsked(s)).toEqual(['1', '2', '2']);
+    expect(s.wrapper.findAll('[data-testid="move-count"]').map((c) => c.text())).toEqual(['500', '700']);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+  });
+
+  it.each([
     ['tile-in', '股权转入', '将转入到交易中心', '最多可转入20000', '确认转入', 'findForShiftToStock'],
     ['tile-out', '股权转出', '将转出到交易中心', '最多可转出4700', '确认转出', 'findForRollOutStock'],
   ])('%s opens the dialog with its texts and maximum', async (tile, title, line, hint, button, maxPath) => {
