@@ -22,6 +22,7 @@ const hostAndSimulator = [
 const bridgeImplementations = [
   { group: ['@/bridge/web', '@/bridge/fake', '@/bridge/protocol', '**/bridge/web', '**/bridge/fake', '**/bridge/protocol'], message: 'Only the bridge types: the implementation is chosen by the screen entry.' },
 ];
+const testKit = [{ group: ['@tests/*', '**/tests/*'], message: 'The test kit is for tests only.' }];
 const storageAndNetwork = [
   { name: 'fetch', message: 'Servers are reached through src/common/public (the request layer).' },
   { name: 'localStorage', message: 'Storage goes through the bridge (the session store of src/common/app).' },
@@ -59,7 +60,7 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'layers/no-cross-screen': 'error',
-      'no-restricted-imports': ['error', { patterns: [...hostAndSimulator, ...bridgeImplementations] }],
+      'no-restricted-imports': ['error', { patterns: [...hostAndSimulator, ...bridgeImplementations, ...testKit] }],
     },
   },
   {
@@ -72,6 +73,7 @@ export default tseslint.config(
           patterns: [
             ...hostAndSimulator,
             ...bridgeImplementations,
+            ...testKit,
             { group: ['@/screens/**', '**/screens/**'], message: 'Shared code knows no screen folder.' },
           ],
         },
@@ -89,10 +91,16 @@ export default tseslint.config(
             { group: ['vue', 'vue/*', '@vue/*'], message: 'The bridge is plain TypeScript: no Vue.' },
             { group: ['@/common', '@/common/*', '**/common/*'], message: 'The bridge never depends on the screens\' shared code.' },
             ...hostAndSimulator,
+            ...testKit,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/host/**', 'src/entry/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: testKit }] },
   },
   {
     files: ['src/**', 'tests/**'],

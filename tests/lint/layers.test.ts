@@ -26,6 +26,8 @@ describe('layer rules', () => {
     ['a bridge implementation from ui', 'src/ui/Probe.ts', "import '@/bridge/web';\n", ['no-restricted-imports']],
     ['Vue from the bridge', 'src/bridge/probe.ts', "import 'vue';\n", ['no-restricted-imports']],
     ['shared code from the bridge', 'src/bridge/probe.ts', "import '@/common/reply';\n", ['no-restricted-imports']],
+    ['the test kit from app code', 'src/host/probe.ts', "import '@tests/kit/replies';\n", ['no-restricted-imports']],
+    ['the test kit from a test', 'src/screens/pay/probe.test.ts', "import '@tests/kit/replies';\n", []],
   ])('%s', async (_, file, code, expected) => {
     expect(await problems(file, code)).toEqual(expected);
   }, 30_000);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { SwipeCell } from 'vant';
 import BandCardList from './index.vue';
+import { okResult as ok } from '@tests/kit/replies';
 
-const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
   { id: 'b2', bankName: '招商银行', bankUserAccount: '6225880133334444', bankCheckFlag: 2 },
