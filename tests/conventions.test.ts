@@ -27,3 +27,18 @@ describe('test file names', () => {
     expect(roads.filter((f) => !f.startsWith('e2e'))).toEqual([]);
   });
 });
+
+describe('colours', () => {
+  it('screens and ui pieces draw with the theme properties, never colour literals (white and black aside)', () => {
+    const styled = ['src/screens', 'src/ui']
+      .flatMap(files)
+      .filter((f) => /\.(vue|css)$/.test(f) && !f.endsWith('theme.css'));
+    const literals = styled.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b/g)]
+        .map((m) => m[0].toLowerCase())
+        .filter((hex) => !['#fff', '#ffffff', '#000', '#000000'].includes(hex))
+        .map((hex) => `${f}: ${hex}`),
+    );
+    expect(literals).toEqual([]);
+  });
+});
