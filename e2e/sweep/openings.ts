@@ -56,5 +56,7 @@ export const OPENINGS: Record<string, Opening> = {
   newdhxfOrderSumbit: { data: { productId: EXCHANGE_PRODUCT } },
   dhxfOrderDetail: { data: exchangeOrder(2) },
   dhOrderDetails: { data: exchangeOrder(1) },
+  'page/collectBlessings/detail': { data: { id: 101 } },
+  'page/collectBlessings/buy': { data: { id: 105 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
 };
