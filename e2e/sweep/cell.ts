@@ -166,8 +166,10 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
   });
   page.on('request', (r) => {
+    // the servers' calls, not the pictures some records point at under the same bases
+    if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
     const m = SERVER_PATH.exec(new URL(r.url()).pathname);
-    if (!m) return;
+    if (!m || /\.(svg|png|jpe?g|gif|webp)$/i.test(m[2])) return;
     let from = 'host';
     try {
       from = frameScreenId(r.frame());

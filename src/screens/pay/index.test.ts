@@ -249,6 +249,38 @@ describe('outcomes of a payment', () => {
     expect(fake.windowsTable.wasClosed('pay')).toBe(false);
   });
 
+  it('a lost purchase request: the unpaid orders are read again before the button works, and the next tap pays the order it made', async () => {
+    const made = { ...unpaid, id: 'o-made', productId: 'p1', productName: '足金福字手串', buyCount: 1, phone: '13800000001', address: '广东省深圳市南山区科技园1号' };
+    const { wrapper, fake, settle } = open('', { http: { 'pay/ali': 'network', 'order/getlist': 'hold' } });
+    await settle();
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('pay/ali')).toBe(1);
+    expect(fake.http.paramsOf('order/getlist')).toMatchObject({ userid: '10001', status: '1' });
+    // while the orders are read again, a tap sends nothing
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('pay/ali')).toBe(1);
+    fake.http.last('order/getlist')!.respond({ kind: 'response', status: 200, text: JSON.stringify({ state: 200, data: { orders: [made] } }) });
+    await settle();
+    fake.http.reply('pay/ali', { state: 200, data: ALI });
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('pay/ali')).toBe(2);
+    expect(fake.http.paramsOf('pay/ali')).toMatchObject({ orderid: 'o-made' });
+  });
+
+  it('a refused purchase releases the button at once, without reading the orders', async () => {
+    const { wrapper, fake, settle } = open('', { http: { 'pay/ali': { state: 500, msg: '库存不足' } } });
+    await settle();
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('order/getlist')).toBe(0);
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count('pay/ali')).toBe(2);
+  });
+
   it('a double tap sends one payment', async () => {
     const { wrapper, fake, settle } = open(unpaid, { http: { 'pay/ali': 'hold' } });
     await settle();
