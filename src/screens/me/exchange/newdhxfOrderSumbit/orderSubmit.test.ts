@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '../../../../../tests/helpers/exchange';
+import { mountScreen } from '@tests/helpers/mountScreen';
+import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
 import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import Submit from './index.vue';
