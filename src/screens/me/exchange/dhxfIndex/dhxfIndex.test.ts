@@ -89,14 +89,16 @@ describe('dhxfIndex', () => {
   });
 
   it.each([
-    ['network', '网络异常，请检查网络'],
-    [{ code: 401, msg: '版本过低' }, null],
-  ])('balance failure %#: the typed reason decides the text, never "undefined"', async (reply, toast) => {
+    ['network', '网络异常，请检查网络', true],
+    // the update check runs: the home neither speaks nor closes
+    [{ code: 401, msg: '版本过低' }, null, false],
+  ])('balance failure %#: the typed reason decides the text, never "undefined"', async (reply, toast, closes) => {
     const s = mountHome({ 'api/v1.0/member/info': reply });
     await s.settle();
     await s.settle();
     if (toast) expect(s.fake.toasts).toContain(toast);
     expect(s.fake.toasts.join()).not.toMatch(/undefined|版本过低/);
+    expect(s.fake.windowsTable.wasClosed('dhxfIndex')).toBe(closes);
   });
 
   it('a refused category tree toasts and leaves grid and products empty', async () => {
