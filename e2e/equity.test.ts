@@ -102,6 +102,23 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     await res.waitForFunction(() => ((document.querySelector('[data-testid="resolution"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
   });
 
+  it('on a 320-wide phone the certificate keeps the company name and the identity number on one line each', async () => {
+    const s = await e2e.openHost({ os, viewport: { width: 320, height: 568 } });
+    await asMember(s, 'zhang');
+    const cert = await open(s, 'page/stockRight/capitalStockCertificate');
+    await cert.locator('[data-testid="cert-identityNum"]').filter({ hasText: /\d/ }).waitFor();
+    const lines = (id: string) =>
+      cert.evaluate((sel) => {
+        const r = document.createRange();
+        r.selectNodeContents(document.querySelector(sel)!);
+        // one box per line of the text
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }, `[data-testid="${id}"]`);
+    expect(await lines('cert-identityNum')).toBe(1);
+    expect(await lines('cert-company')).toBe(1);
+    await s.shot(`equity-certificate-320-${os}`);
+  });
+
   it('the market: the book as the simulator holds it; a crossing buy fills; a resting buy is cancelled after 是, and 否 sends nothing', async () => {
     const s = await e2e.openHost({ os });
     await asMember(s, 'zhang');
