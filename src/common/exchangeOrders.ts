@@ -5,6 +5,7 @@ import type { Bridge } from '@/bridge/types';
 import type { RequestFailure } from './failure';
 import type { Public } from './public';
 import { createActionGate } from './actionGate';
+import { afterFailure } from './lostRequest';
 import { contentList, contentRec, toastExchangeFailure } from './exchange';
 import { fireEvent } from './events';
 import { num, rec, records, text } from './reply';
@@ -137,20 +138,21 @@ export interface OrderActions {
 
 /**
  * Cancel (after the confirm) and confirm receipt. `settled` is told which action succeeded;
- * `lost` is told when a request got no answer, so the screen reloads what the server now holds.
+ * `lost` is told when a request got no answer, so the screen reloads what the server now holds;
+ * it calls its `done` when that read has ended.
  */
 export function createOrderActions(
   pub: Public,
   bridge: Pick<Bridge, 'dialogs'>,
-  hooks: { settled(action: 'cancel' | 'receive'): void; lost(): void },
+  hooks: { settled(action: 'cancel' | 'receive'): void; lost(done: () => void): void },
 ): OrderActions {
   // one action of the order at a time, from the tap through the confirm to the request's end
   const gate = createActionGate();
   const KEY = 'order';
   const failed = (done: () => void) => (failure: RequestFailure) => {
-    done();
     toastExchangeFailure(bridge, failure);
-    if (failure.kind === 'transport') hooks.lost();
+    // a lost request may have been carried out: the order is read again before the next tap
+    afterFailure(failure, hooks.lost, done);
   };
   return {
     cancel(orderId) {

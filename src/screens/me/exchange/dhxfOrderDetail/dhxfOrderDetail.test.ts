@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '../../../../../tests/helpers/exchange';
+import { mountScreen } from '@tests/helpers/mountScreen';
+import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
 import Detail from './index.vue';
 
 const base = {
@@ -131,6 +131,21 @@ describe('dhxfOrderDetail', () => {
     expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
     expect(s.row('od-status').text()).toBe('已取消');
     expect(s.row('od-cancel').exists()).toBe(false);
+  });
+
+  it('after a lost cancel the button waits for the order to be read again', async () => {
+    const s = mountDetail({}, { 'api/v1.0/order/cancel': 'network' });
+    await s.show();
+    s.fake.http.replyOnce('api/v1.0/order/reserve/detail', 'hold');
+    await s.row('od-cancel').trigger('click');
+    s.fake.dialogs.answer(1);
+    await s.settle();
+    await s.row('od-cancel').trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(0);
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond(exOk(base));
+    await s.settle();
+    await s.row('od-cancel').trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(1);
   });
 
   it('receipt once: 收货成功, the state text unchanged until shown again', async () => {

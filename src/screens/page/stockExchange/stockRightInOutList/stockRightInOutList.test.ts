@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import InOut from './index.vue';
 import { validAmount, wholeShares } from './model';
+import { result as kitResult } from '@tests/kit/replies';
 
-const result = (code: number, obj: unknown = null, msg = '') => ({ state: 200, data: { code, msg, obj } });
+const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
 const page = (pageNo: number, hasNext: boolean, rows: unknown[]) => result(0, { result: rows, pageNo, hasNext });
 const move = (ooi: number, stockCount: number) => ({ ooi, createTime: '2026-12-20 10:00:00', stockCount });
 const MARKET = 'page/stockExchange/exchangeIndex';
@@ -28,6 +29,12 @@ type S = ReturnType<typeof mountInOut>;
 async function settled(s: S) {
   for (let i = 0; i < 8; i++) await s.settle();
 }
+/** One pull-up by the member: a new touch drag and a wheel flick down at the end of the list. */
+function pull() {
+  window.dispatchEvent(new Event('touchstart'));
+  window.dispatchEvent(new Event('touchmove'));
+  window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+}
 const amountField = (s: S) => s.wrapper.get('[data-testid="transfer-amount"]');
 async function typeAmount(s: S, v: string) {
   (amountField(s).element as HTMLInputElement).value = v;
@@ -48,10 +55,11 @@ describe('the transfer amount', () => {
   ])('%j with the maximum %j is valid: %j', (t, max, ok) => expect(validAmount(t, max)).toBe(ok));
 
   it.each([
-    ['12.5', '12'],
+    ['12.5', '12.5'],
+    ['12.5.', '12.5'],
     ['007', '7'],
     ['a3', '3'],
-    ['.5', ''],
+    ['.5', '.5'],
   ])('typing %j leaves %j', (t, out) => expect(wholeShares(t)).toBe(out));
 });
 
@@ -75,13 +83,16 @@ describe('the transfer screen', () => {
     s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', page(1, true, [move(1, 500)]));
     s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', reply);
     s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', page(2, false, [move(2, 700)]));
+    // the member pulls while page 1 arrives; page 2 then fails during that same drag
     window.dispatchEvent(new Event('touchstart'));
+    window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+    await settled(s);
+    window.dispatchEvent(new Event('touchmove'));
     await settled(s);
     expect(movesAsked(s)).toEqual(['1', '2']);
     expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
     expect(s.wrapper.text()).toContain('加载失败');
-    window.dispatchEvent(new Event('touchstart'));
-    window.dispatchEvent(new Event('touchmove'));
+    pull();
     await settled(s);
     expect(movesAsked(s)).toEqual(['1', '2', '2']);
     expect(s.wrapper.findAll('[data-testid="move-count"]').map((c) => c.text())).toEqual(['500', '700']);
@@ -129,6 +140,19 @@ describe('the transfer screen', () => {
     expect(s.wrapper.find('[data-testid="transfer-dialog"]').exists()).toBe(false);
     // emptied and read again from page 1 (the loader then goes on as the pages say)
     expect(movesAsked(s).slice(0, 2)).toEqual(['1', '1']);
+  });
+
+  it('typing 12.5 key by key shows 12.5 and sends nothing: the point is never dropped to make 125', async () => {
+    const s = mountInOut();
+    await settled(s);
+    await s.wrapper.get('[data-testid="tile-out"]').trigger('click');
+    await settled(s);
+    for (const key of '12.5') await typeAmount(s, (amountField(s).element as HTMLInputElement).value + key);
+    expect((amountField(s).element as HTMLInputElement).value).toBe('12.5');
+    expect(active(s)).toBe(false);
+    await s.wrapper.get('[data-testid="transfer-send"]').trigger('click');
+    await settled(s);
+    expect(s.fake.http.count('tradingCenter/jointPlatform/rollOutStock')).toBe(0);
   });
 
   it.each([
