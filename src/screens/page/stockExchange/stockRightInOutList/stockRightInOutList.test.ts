@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import InOut from './index.vue';
 import { validAmount, wholeShares } from './model';
+import { result as kitResult } from '@tests/kit/replies';
 
-const result = (code: number, obj: unknown = null, msg = '') => ({ state: 200, data: { code, msg, obj } });
+const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
 const page = (pageNo: number, hasNext: boolean, rows: unknown[]) => result(0, { result: rows, pageNo, hasNext });
 const move = (ooi: number, stockCount: number) => ({ ooi, createTime: '2026-12-20 10:00:00', stockCount });
 const MARKET = 'page/stockExchange/exchangeIndex';
