@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../../../tests/helpers/mountScreen';
 import BuySellList from './index.vue';
+import { pullUp } from '../../../../../tests/helpers/pull';
 
 const page = (pageNo: number, hasNext: boolean, result: unknown[]) => ({ state: 200, data: { result, pageNo, hasNext } });
 const trade = (bos: number, totalPrice: unknown) => ({ bos, createTime: '2026-12-20 10:00:00', price: 3.9, stockNum: 100, totalPrice });
@@ -22,6 +23,15 @@ describe('the trade record', () => {
     s.fake.http.replyOnce('userStockRecord/records', page(2, true, [trade(1, 12345)]));
     s.fake.http.replyOnce('userStockRecord/records', page(3, false, [trade(2, 'x')]));
     await settled(s);
+    // a short list asks nothing by itself: each further page waits for a drag up
+    expect(asked(s)).toEqual(['1']);
+    pullUp();
+    await settled(s);
+    expect(asked(s)).toEqual(['1', '2']);
+    pullUp();
+    await settled(s);
+    pullUp();
+    await settled(s);
     expect(asked(s)).toEqual(['1', '2', '3']);
     expect(rows(s)).toEqual([
       ['买入', ['trade-item__side', 'is-buy'], '390'],
@@ -42,7 +52,8 @@ describe('the trade record', () => {
     s.fake.http.replyOnce('userStockRecord/records', page(1, true, [trade(1, 100)]));
     s.fake.http.replyOnce('userStockRecord/records', reply);
     s.fake.http.replyOnce('userStockRecord/records', page(2, false, [trade(2, 200)]));
-    window.dispatchEvent(new Event('touchstart'));
+    await settled(s);
+    pullUp();
     await settled(s);
     expect(asked(s)).toEqual(['1', '2']);
     expect(s.fake.toasts).toEqual(toasts);

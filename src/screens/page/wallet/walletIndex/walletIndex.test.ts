@@ -29,13 +29,17 @@ function mountWallet(over: Record<string, unknown> = {}) {
     window.dispatchEvent(new Event('touchmove'));
     await settleAll();
   };
-  return { ...m, rows, settleAll, asked, drag };
+  /** drags until the last page has come */
+  const pullToEnd = async () => {
+    for (let i = 0; i < 10 && !m.wrapper.text().includes('没有更多数据了'); i++) await drag();
+  };
+  return { ...m, rows, settleAll, asked, drag, pullToEnd };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-// In the test page the list's end is always in reach, so the loader fires by itself like a pull-up.
+// In the test page the list's end is always in reach; still only a drag asks for the next page.
 describe('wallet home', () => {
   it('shows the figures as sent and pages the movements, signed and coloured by kind, to the last page', async () => {
     const s = mountWallet();
@@ -43,6 +47,8 @@ describe('wallet home', () => {
     await s.settleAll();
     expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥12680.5');
     expect(s.wrapper.get('[data-testid="wallet-frozen"]').text()).toBe('冻结金额￥2350');
+    expect(s.asked()).toEqual(['1']);
+    await s.pullToEnd();
     expect(s.asked()).toEqual(['1', '2', '3']);
     expect(s.rows()).toHaveLength(30);
     expect(s.wrapper.text()).toContain('没有更多数据了');
@@ -61,11 +67,13 @@ describe('wallet home', () => {
     const s = mountWallet();
     s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', page(1, moves(10), true));
     s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', reply as never);
-    window.dispatchEvent(new Event('touchstart'));
     await s.settleAll();
+    await s.drag();
     expect(s.fake.toasts).toEqual([toast]);
     expect(s.asked()).toEqual(['1', '2']);
     expect(s.rows()).toHaveLength(10);
+    await s.drag();
+    expect(s.asked()).toEqual(['1', '2', '2']);
     await s.drag();
     expect(s.asked()).toEqual(['1', '2', '2', '3']);
     expect(s.rows()).toHaveLength(30);
@@ -76,6 +84,7 @@ describe('wallet home', () => {
     s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', ok({ pageNo: 1, hasNext: true }));
     s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', page(2, moves(2), false));
     await s.settleAll();
+    await s.drag();
     expect(s.rows()).toHaveLength(2);
     expect(s.asked()).toEqual(['1', '2']);
   });
@@ -96,10 +105,12 @@ describe('wallet home', () => {
   it('"refresh" reads the figures again and restarts the ledger at page 1', async () => {
     const s = mountWallet();
     await s.settleAll();
+    await s.pullToEnd();
     s.fake.http.reply('tradingCenter/wallet/findWallet', ok({ money: 12730.5, freezeMoney: 2350 }));
     s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', page(1, moves(3, 100), true));
     s.fake.deliver('refresh', {});
     await s.settleAll();
+    await s.pullToEnd();
     expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥12730.5');
     expect(s.asked()).toEqual(['1', '2', '3', '1', '2', '3']);
     expect(s.rows().slice(0, 4).map((r) => r.get('.wallet-move__time').text())).toEqual(['t100', 't101', 't102', 't10']);
