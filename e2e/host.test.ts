@@ -623,7 +623,7 @@ describe('dialogs that outlive what asked for them', () => {
       btn.click();
     });
     await expect.poll(() => s.host((h) => h.dialog()?.message ?? null)).toBe('确认收货？');
-    await s.host((h) => h.answer('否'));
+    await s.host((h) => h.answer(1));
     expect((await answers).ok).toEqual([0, 1]);
 
     const paid = callback(a, `b.payment.request('alipay', 'out_trade_no=X', ok, fail)`);
