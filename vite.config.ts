@@ -44,10 +44,11 @@ function appIcons(): Plugin {
 }
 
 // What every screen window loads, as one chunk beside its entry: Vue and the Vant pieces nearly
-// every screen shows (title bar, icons, buttons, fields and cells). A window then loads only its
+// every screen shows (title bar, icons, buttons, fields and cells), with the Screen event helpers
+// every screen calls and the lazy picture most screens show. A window then loads only its
 // own screen's code on top; the rarer pieces (pickers, popups, swipes) stay with the screens.
 const SHARED_KIT =
-  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])/;
+  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/]events\.ts|ui[\\/]LazyImg\.vue)/;
 
 export default defineConfig({
   plugins: [appIcons(), vue(), simulator()],
@@ -58,6 +59,10 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   build: {
+    // No preload lists of every screen's imports in the shared entry (1.2 KB gzip in every window
+    // and growing with each screen): the app's files are on the phone, where a screen's imports
+    // arrive as fast when its chunk asks for them. Style sheets of a screen still load beforehand.
+    modulePreload: false,
     rollupOptions: {
       input: {
         host: fileURLToPath(new URL('./index.html', import.meta.url)),

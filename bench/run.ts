@@ -120,7 +120,9 @@ async function main(): Promise<void> {
   const ctx: BenchContext = { browser, server, openHost: (o) => openBenchHost(browser, server, o) };
   const result: Record<string, unknown> = { cpuSlowdown: CPU_SLOWDOWN, chromium: browser.version() };
   try {
-    for (const m of [...measurements, ...(await extraMeasurements())]) {
+    // BENCH_ONLY=name,name runs just those measurements
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+    for (const m of [...measurements, ...(await extraMeasurements())].filter((x) => !only.length || only.includes(x.name))) {
       try {
         result[m.name] = await m.run(ctx);
       } catch (e) {

@@ -167,6 +167,12 @@ describe.each(OSES)('account roads (%s)', (os) => {
     const auth = await tapTo(s, manage, '[data-testid="row-identity"]', 'identityAuth');
     await auth.locator('[data-testid="f-name"] input').fill('钱程');
     await auth.locator('[data-testid="f-id"] input').fill('44030119900101123X');
+    // an upload the server refuses leaves the tile as it was
+    await s.sim('fault', { path: 'upload', kind: 'refuse', times: 1 });
+    await pickInto(s, auth, '[data-testid="tile-front"]', 'front.png');
+    await s.waitToast('文件上传失败');
+    expect(await auth.locator('[data-testid="tile-front"] img').getAttribute('src')).toBe('images/identityAuth/id1.png');
+    await expect.poll(() => s.host((h) => h.waiting().open), POLL).toBe(false);
     await pickInto(s, auth, '[data-testid="tile-front"]', 'front.png');
     await expect.poll(() => auth.locator('[data-testid="tile-front"] img').getAttribute('src'), POLL).toMatch(/\/static\/uploads\//);
     await pickInto(s, auth, '[data-testid="tile-back"]', 'back.png');

@@ -92,6 +92,19 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     await s.waitVisible(MARKET);
   });
 
+  it('the certificate and the resolution: the holder record once, the seal, the picture from the static host', async () => {
+    const s = await e2e.openHost({ os });
+    await asMember(s, 'zhang');
+    const cert = await open(s, 'page/stockRight/capitalStockCertificate');
+    await cert.locator('[data-testid="cert-stockRight"]').filter({ hasText: /\d/ }).waitFor();
+    expect(await cert.locator('[data-testid="cert-no"]').innerText()).toBe('NO.LMN-2018-000128');
+    expect(await cert.locator('[data-testid="cert-stockRight"]').innerText()).toBe('12000');
+    expect(await cert.evaluate(() => (document.querySelector('.cert__seal') as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await s.shot(`equity-certificate-${os}`);
+    const res = await open(s, 'page/stockRight/resolution');
+    await res.waitForFunction(() => (document.querySelector('[data-testid="resolution"]') as HTMLImageElement | null)?.naturalWidth! > 0);
+  });
+
   it('the market: the book as the simulator holds it; a crossing buy fills; a resting buy is cancelled after 是, and 否 sends nothing', async () => {
     const s = await e2e.openHost({ os });
     await asMember(s, 'zhang');
@@ -124,6 +137,7 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     expect(top).toContain(`成交金额 ${Math.round(best.price * 100)}`);
     await f.locator('[data-testid="tab-4"]').click();
     await f.waitForFunction((n) => document.querySelector('[data-testid="hold-stockNum"]')?.textContent === String(n), after.stockNum);
+    await s.shot(`equity-holdings-${os}`);
 
     // a buy below every sell rests, and shows first under 撤单
     await f.locator('[data-testid="tab-1"]').click();
@@ -142,6 +156,7 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     await s.answerDialog('是');
     await s.waitToast('撤单申请成功，请等待撤单结果');
     await f.waitForFunction((n) => document.querySelectorAll('[data-testid="pending-row"]').length === n - 1, pendingBefore);
+    await s.shot(`equity-pending-${os}`);
     expect(((await s.sim('state/stockBook')) as typeof book).buyTop5.some((l) => l.price === 3.81)).toBe(false);
   });
 

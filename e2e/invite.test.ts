@@ -47,7 +47,13 @@ describe('the partner tree', () => {
   it.each(OS)('a level-1 member opens grade 2, is refused grade 3, and goes back up to their own node (%s)', async (os) => {
     const s = await start(os, 'zhao');
     const lists = recordRequests(s.page, 'user/friend/list');
-    const f = await open(s, 'partner');
+    // from the me tab, as the member goes there
+    await s.waitVisible('main');
+    await (await s.frame('main')).getByRole('button', { name: '我的' }).click();
+    await s.waitVisible('meHome');
+    await (await s.frame('meHome')).getByRole('button', { name: '我的伙伴' }).click();
+    await s.waitVisible('partner');
+    const f = await s.frame('partner');
     await expect.poll(() => headAlias(f), POLL).toBe('赵敏');
     expect(await f.locator('[data-testid="partner-referee"]').innerText()).toBe('张伟');
     expect(await f.locator('[data-testid="partner-referrer-pic"]').count()).toBe(1);
@@ -111,7 +117,11 @@ describe('my QR code', () => {
     const s = await start(os, 'zhang');
     const base = await s.host((h) => h.localStorage('BASE_URL'));
     const invitation = `${base}qrcode/handle?type=1&partnerId=10001`;
-    const f = await open(s, 'qrcode');
+    // from the personal information, as the member goes there
+    const info = await open(s, 'meInfo');
+    await info.locator('[data-testid="row-qr"]').click();
+    await s.waitVisible('qrcode');
+    const f = await s.frame('qrcode');
     await f.locator('[data-testid="qrcode-picture"]').waitFor();
     expect(await decodeQr(f)).toBe(invitation);
     expect(await f.locator('[data-testid="qrcode-avatar"]').getAttribute('src')).toBe('images/me/user_default.png');

@@ -137,9 +137,10 @@ describe('buying from the categories tab', () => {
 });
 
 describe('buying before logging in', () => {
-  it.each(OSES)('立即预定 leads to login; after it the stored tab shows, and the next product opened is itself and is what pay sells (%s)', async (os) => {
+  it.each(OSES)('立即预定 leads to login; after it the member is back on the product, and the next product opened is itself and is what pay sells (%s)', async (os) => {
     const s = await e2e.openHost({ os });
     await s.sim('reset', {});
+    // a tab gate stored earlier: the login after 立即预定 must not show it
     await s.host((h) => h.setSession('loginToUrl', { url: 'meHome' }));
     const main = await s.frame('main');
     await main.locator('[aria-label="分类"]').click();
@@ -161,12 +162,20 @@ describe('buying before logging in', () => {
     await login.getByPlaceholder('请输入手机号').fill('13800000001');
     await login.getByPlaceholder('请输入密码').fill('123456');
     await login.getByRole('button', { name: '登录', exact: true }).click();
-    await s.waitVisible('meHome');
     await gone(s, 'login');
+    // back on the product being bought, not on the stored tab
+    await expect.poll(() => s.current(), { timeout: 5000 }).toBe('commodity');
+    expect((await s.host((h) => h.windows())).find((w) => w.id === 'meHome')?.visible ?? false).toBe(false);
+    await detail.getByRole('button', { name: '立即预定' }).click();
+    await s.waitVisible('pay');
+    const pay = await s.frame('pay');
+    await pay.locator('.pay__name', { hasText: first }).waitFor();
+    await pay.locator('.pay__contact', { hasText: '张伟' }).waitFor();
 
-    // the detail of the first product is still open beneath the tab
-    expect(await windowIds(s)).toContain('commodity');
-    await (await s.frame('meHome')).locator('[aria-label="分类"]').click();
+    // the next product opened from the categories is itself, and is what pay sells
+    await s.host((h) => h.close('pay'));
+    await gone(s, 'pay');
+    await s.host((h) => h.show('productList'));
     await s.waitVisible('productList');
     await cells.nth(1).click();
     await expect.poll(() => detail.isDetached(), { timeout: 5000 }).toBe(true);
@@ -175,9 +184,8 @@ describe('buying before logging in', () => {
     await again.locator('.commodity__name', { hasText: second }).waitFor();
     await again.getByRole('button', { name: '立即预定' }).click();
     await s.waitVisible('pay');
-    const pay = await s.frame('pay');
-    await pay.locator('.pay__name', { hasText: second }).waitFor();
-    await pay.locator('.pay__contact', { hasText: '张伟' }).waitFor();
+    const pay2 = await s.frame('pay');
+    await pay2.locator('.pay__name', { hasText: second }).waitFor();
   });
 });
 

@@ -64,6 +64,7 @@ describe.each(OSES)('wallet roads (%s)', (os) => {
     const home = await wallet(s);
     expect(await balance(home)).toBe('￥12680.5');
     expect(await text(home, '[data-testid="wallet-frozen"]')).toBe('冻结金额￥2350');
+    await s.shot(`wallet-head-${os}`);
 
     await home.locator('[data-testid="wallet-recharge"]').click();
     await s.waitVisible('page/wallet/recharge');
@@ -145,6 +146,7 @@ describe.each(OSES)('wallet roads (%s)', (os) => {
     expect(lines).toContain('个人所得税 ¥30');
     expect(lines).toContain('手续费 ¥10');
     expect(await text(cash, '[data-testid="cash-net"]')).toBe('¥940');
+    await cash.waitForTimeout(300);
     await s.shot(`wallet-withdraw-${os}`);
 
     await cash.locator('[data-testid="cash-submit"]').click();

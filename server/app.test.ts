@@ -360,6 +360,36 @@ describe('control API', () => {
   });
 });
 
+describe('a long ledger for paging', () => {
+  it('fills a ledger with older rows: 50 pages of 10, the newest page as it was, balances running on', async () => {
+    const c = client();
+    const userId = await c.login('13800000001');
+    const first = await c.main('prize/operation/award', { page: '1' }, { userId });
+    expect(await c.control('ledger', { userId, kind: 'award', rows: 500 })).toMatchObject({ ok: true, rows: 500 });
+    expect((await c.main('prize/operation/award', { page: '1' }, { userId })).data.obj.data).toEqual(first.data.obj.data);
+    const last = await c.main('prize/operation/award', { page: '50', userId }, { userId });
+    expect(last.data.obj).toMatchObject({ pageNo: 50, total: 500, hasNext: false });
+    expect(last.data.obj.data).toHaveLength(10);
+    const rows = c.sim.state.ledgers
+      .filter((r: any) => r.userId === userId && r.kind === 'award')
+      .sort((a: any, b: any) => b.createdAt - a.createdAt);
+    expect(rows).toHaveLength(500);
+    for (let i = 0; i + 1 < rows.length; i++) expect(rows[i + 1].balance).toBeCloseTo(rows[i].balance - rows[i].updateQuit, 2);
+    expect(new Set(rows.map((r: any) => r.id)).size).toBe(500);
+  });
+
+  it.each([
+    [{ userId: 'nobody', kind: 'award', rows: 10 }],
+    [{ userId: '10001', kind: 'other', rows: 10 }],
+    [{ userId: '10001', kind: 'award', rows: 0 }],
+    [{ userId: '10001', kind: 'award', rows: 1e9 }],
+  ])('refuses %j', async (b) => {
+    const c = client();
+    const res = await c.raw('/__sim/ledger', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) });
+    expect(res.status).toBe(404);
+  });
+});
+
 describe('the control API answers only its own pages and local tools', () => {
   const post = (path: string, headers: Record<string, string>, body: string) =>
     client().raw(`/__sim/${path}`, { method: 'POST', headers, body });

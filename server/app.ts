@@ -224,6 +224,31 @@ export function createApp(o: AppOptions): Hono {
     o.status = 3;
     return c.json({ ok: true, orderId: o.id, status: o.status });
   });
+  // a long ledger for paging: older rows below a member's ledger of one kind, up to `rows` in all,
+  // each half a day before the next and their balances consistent with the rows above them
+  sim.post('/ledger', async (c) => {
+    const b = await body(c);
+    const m = core.member(String(b.userId ?? ''));
+    const kind: 'award' | 'happy' | null = b.kind === 'happy' ? 'happy' : b.kind === 'award' ? 'award' : null;
+    const rows = Number(b.rows);
+    if (!m || !kind || !Number.isInteger(rows) || rows < 1 || rows > 100_000)
+      return c.json({ error: "a known userId, kind 'award' or 'happy' and rows (1 to 100000) are needed" }, 404);
+    const own = core.data.ledgers.filter((r) => r.userId === m.userId && r.kind === kind);
+    const oldest = own.reduce<(typeof own)[number] | undefined>((o, r) => (!o || r.createdAt < o.createdAt ? r : o), undefined);
+    let time = oldest?.createdAt ?? core.now();
+    // the balance before the oldest row
+    let balance = oldest ? Math.round((oldest.balance - oldest.updateQuit) * 100) / 100 : kind === 'award' ? m.operationAward : m.happyLot;
+    let next = core.data.ledgers.reduce((n, r) => Math.max(n, Number(r.id.slice(1)) || 0), 0) + 1;
+    const older: typeof own = [];
+    for (let i = own.length; i < rows; i++) {
+      const amount = kind === 'award' ? 10 + (i % 7) : 100 + ((i * 53) % 900);
+      time -= 43_200_000;
+      older.push({ id: `L${next++}`, userId: m.userId, kind, operateDesc: kind === 'award' ? '月度运营补贴' : '商城消费赠送福气值', updateQuit: amount, balance, createdAt: time });
+      balance = Math.round((balance - amount) * 100) / 100;
+    }
+    core.data.ledgers.unshift(...older.reverse());
+    return c.json({ ok: true, userId: m.userId, kind, rows: Math.max(rows, own.length) });
+  });
   // decide a filed verification (company filings wait for a person at the real server)
   sim.post('/identity', async (c) => {
     const b = await body(c);

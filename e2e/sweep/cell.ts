@@ -106,7 +106,8 @@ export interface CellOptions {
   initScript?: string;
 }
 
-const SERVER_PATH = /\/(lmno\/web|exchange)\/+(.*)$/;
+// anchored: a picture in a folder named "exchange" is no Exchange server request
+const SERVER_PATH = /^\/(lmno\/web|exchange)\/+(.*)$/;
 
 function frameScreenId(f: Frame | null): string {
   if (!f) return 'host';

@@ -35,12 +35,16 @@ const order = (status: number) => async (lane: SweepLane) => {
   return data?.orders?.[0] ?? {};
 };
 
-/** the member's first Exchange order whose first item is of `type` (1 goods, 2 a reservation) */
-const exchangeOrder = (type: number) => async (lane: SweepLane) => {
+/** the member's first exchange order whose first item is of `type`, as the exchange order list hands it on */
+const exchangeOrder = (type: 1 | 2) => async (lane: SweepLane) => {
   const env = (await lane.exchange('api/v1.0/order/list', {}, 'GET')) as { content?: Array<{ id?: unknown; orderItems?: Array<{ type?: unknown }> }> } | null;
-  const o = (env?.content ?? []).find((x) => x.orderItems?.[0]?.type === type);
-  return o ? { orderId: String(o.id), ...(type === 1 ? { type: 1 } : {}) } : {};
+  const o = (Array.isArray(env?.content) ? env.content : []).find((x) => x.orderItems?.[0]?.type === type);
+  if (!o) return {};
+  return type === 1 ? { orderId: o.id, type: 1 } : { orderId: o.id };
 };
+
+/** an exchange product with options in stock (川味双人套餐) */
+const EXCHANGE_PRODUCT = '301';
 
 export const OPENINGS: Record<string, Opening> = {
   commodity: { data: { commodityId: PRODUCT } },
@@ -48,9 +52,11 @@ export const OPENINGS: Record<string, Opening> = {
   orderList: { data: { orderStatus: 0 } },
   orderInfo: { data: order(3) },
   bandCardList: { data: { showChecked: true } },
-  dhxfDetail: { data: { productId: 301 } },
-  dhOrderDetails: { data: exchangeOrder(1) },
+  dhxfDetail: { data: { productId: EXCHANGE_PRODUCT } },
+  newdhxfOrderSumbit: { data: { productId: EXCHANGE_PRODUCT } },
   dhxfOrderDetail: { data: exchangeOrder(2) },
+  dhOrderDetails: { data: exchangeOrder(1) },
   'page/collectBlessings/detail': { data: { id: 101 } },
+  'page/collectBlessings/buy': { data: { id: 105 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
 };

@@ -129,14 +129,16 @@ function news(now: number): News[] {
       content: `<div ${ARTICLE_STYLE}><h3>福气值兑换商城全新上线</h3><p>会员可使用福气值兑换商城内的精选商品与服务。</p><ul><li>支持线上预约</li><li>到店核销</li></ul></div>`,
     },
     {
-      // carries a script and an event attribute: the client must clean it before showing
+      // carries a script and an event attribute: the client must clean it before showing; a test
+      // article, so the default carousel leaves it out
       id: 'n1003',
+      listed: false,
       title: '关于规范运营补贴提现的公告',
       imgUrl: 'news/notice.svg',
       createdAt: now - 20 * DAY,
       content: `<div ${ARTICLE_STYLE}><h3>关于规范运营补贴提现的公告</h3><p>即日起，运营补贴提现须完成身份认证、绑定已认证的银行卡并设置提现密码。</p><script>document.title='被篡改'</script><p><img src="/static/news/missing.png" onerror="alert('xss')">提现申请将在 5 个工作日内到账。</p><p><a href="javascript:alert(1)">查看详情</a></p></div>`,
     },
-    { id: 'n1004', title: '空白公告', imgUrl: 'news/notice.svg', createdAt: now - 30 * DAY, content: '' },
+    { id: 'n1004', title: '空白公告', imgUrl: 'news/notice.svg', createdAt: now - 30 * DAY, content: '', listed: false },
   ];
 }
 

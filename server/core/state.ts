@@ -133,6 +133,8 @@ export interface News {
   imgUrl: string;
   content: string;
   createdAt: number;
+  /** false: reachable by its id only, in the home carousel just with the hostile seed (test articles) */
+  listed?: boolean;
 }
 
 export interface LedgerRow {

@@ -1,9 +1,9 @@
 // Test support: an in-memory core and a dispatcher that answers like the simulator's envelopes.
-import SparkMD5 from 'spark-md5';
+import { createHash } from 'node:crypto';
 import { Refusal, type BankCardView, type CoreAccess, type MemberView, type Params, type SimModule } from '../kit.ts';
 import { createExtra } from './index.ts';
 
-export const md5 = (s: string) => SparkMD5.hash(s);
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 export const PASSWORD = md5('123456');
 
 interface FakeMember extends MemberView {

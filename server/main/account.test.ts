@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Accounts: image and SMS codes, login, registration, the member's record, passwords, phone change.
 import { describe, expect, it } from 'vitest';
-import { client } from '../harness.ts';
+import { client, ORIGIN } from '../harness.ts';
 import { md5 } from '../core/rules.ts';
 
 const MIN = 60_000;
@@ -167,6 +167,16 @@ describe('login', () => {
     const info = await c.main('user/info', { userPhone: '13800000009' }, { userId: '10009' });
     expect(info.data).toMatchObject({ code: 0, obj: r.data.obj });
     expect(JSON.stringify(info)).not.toMatch(/Md5|password/i);
+  });
+
+  it('gives a seeded avatar as a whole address on this server, an uploaded one as it was sent', async () => {
+    const c = client();
+    const r = await c.main('user/login', { userPhone: '13800000001', loginPassword: md5('123456'), token: 't', clientid: 'c', osName: 'Android' });
+    expect(r.data.obj.headPortrait).toBe(`${ORIGIN}/static/avatar/zhangwei.svg`);
+    expect((await c.raw('/static/avatar/zhangwei.svg')).status).toBe(200);
+    const as = { userId: '10001' };
+    await c.main('user/head/portrait/update', { headPortrait: `${ORIGIN}/static/uploads/up1.png` }, as);
+    expect((await c.main('user/info', {}, as)).data.obj.headPortrait).toBe(`${ORIGIN}/static/uploads/up1.png`);
   });
 });
 

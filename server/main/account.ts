@@ -95,7 +95,7 @@ export const accountRoutes: Routes<Core> = {
     member.pushToken = str(params, 'token');
     member.pushClientId = str(params, 'clientid');
     member.osName = str(params, 'osName');
-    return ok(userRecord(member), '登录成功');
+    return ok(userRecord(ctx, member), '登录成功');
   },
 
   'user/register': (ctx) => {
@@ -129,11 +129,11 @@ export const accountRoutes: Routes<Core> = {
     member.pushToken = str(params, 'token');
     member.pushClientId = str(params, 'clientid');
     member.osName = str(params, 'osName');
-    return ok(userRecord(member), '注册成功');
+    return ok(userRecord(ctx, member), '注册成功');
   },
 
   'user/info': (ctx) => {
     const m = me(ctx);
-    return result(0, '成功', userRecord(m));
+    return result(0, '成功', userRecord(ctx, m));
   },
 };

@@ -12,13 +12,13 @@ export function me(ctx: Ctx): Member {
   return m;
 }
 
-/** The User record as the client keeps it (never any digest). */
-export function userRecord(m: Member) {
+/** The User record as the client keeps it (never any digest); the avatar as a whole address. */
+export function userRecord(ctx: Ctx, m: Member) {
   return {
     userId: m.userId,
     userPhone: m.userPhone,
     userAlias: m.userAlias,
-    headPortrait: m.headPortrait,
+    headPortrait: pic(ctx, m.headPortrait),
     userIdent: m.userIdent,
     userLevel: m.userLevel,
     userType: m.userType,

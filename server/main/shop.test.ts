@@ -8,6 +8,15 @@ import { DONOR_MEDAL_ID } from '../core/seed.ts';
 const TEA = '8a987598614672910161400000000001';
 
 describe('home and catalogue', () => {
+  it('the home carousel shows readable news; the test articles join it with the hostile seed and open by id', async () => {
+    const c = client();
+    const ids = async () => ((await c.main('news/list')).data as Array<{ id: string }>).map((n) => n.id);
+    expect(await ids()).toEqual(['n1001', 'n1002']);
+    expect((await c.main('news/info', { id: 'n1003' })).data.content).toContain('<script>');
+    await c.control('config', { hostileSeed: true });
+    expect(await ids()).toEqual(expect.arrayContaining(['n1003', 'n1004']));
+  });
+
   it('answers ads and news with ids and picture addresses, and the home grid of type 1', async () => {
     const c = client();
     const ads = (await c.main('ad/list')).data;

@@ -162,7 +162,9 @@ export const shopRoutes: Routes<Core> = {
   'ad/list': (ctx) => ctx.state.data.ads.map((a) => ({ id: a.id, title: a.title, imgUrl: pic(ctx, a.imgUrl) })),
 
   'news/list': (ctx) =>
-    [...ctx.state.data.news]
+    ctx.state.data.news
+      // the test articles (hostile markup, an empty body) join the carousel only with the hostile seed
+      .filter((n) => n.listed !== false || ctx.state.data.config.hostileSeed)
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((n) => ({ id: n.id, title: n.title, imgUrl: pic(ctx, n.imgUrl), createTime: dateTime(n.createdAt) })),
 

@@ -2,6 +2,11 @@
 // and the equity's Page record (`result`, `pageNo`, `hasNext`) read for the shared Pull-up loader.
 import { isRecord, isResultOk, num, rec } from './reply';
 
+/** A figure as sent when it is a number (or a numeric text); empty otherwise, so a broken price shows nothing. */
+export function figureText(v: unknown): string {
+  return num(v) === null ? '' : typeof v === 'string' ? v.trim() : String(v);
+}
+
 /** "买入" for side 1, else "卖出". */
 export function sideText(bos: unknown): string {
   return num(bos) === 1 ? '买入' : '卖出';

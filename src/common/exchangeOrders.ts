@@ -2,7 +2,10 @@
 // two things a member does to an order (cancel, confirm receipt), shared by both order details.
 // Each action is sent once: taps while its confirm or its request is open do nothing.
 import type { Bridge } from '@/bridge/types';
+import type { RequestFailure } from './failure';
 import type { Public } from './public';
+import { createActionGate } from './actionGate';
+import { afterFailure } from './lostRequest';
 import { contentList, contentRec, toastExchangeFailure } from './exchange';
 import { fireEvent } from './events';
 import { num, rec, records, text } from './reply';
@@ -135,69 +138,71 @@ export interface OrderActions {
 
 /**
  * Cancel (after the confirm) and confirm receipt. `settled` is told which action succeeded;
- * `lost` is told when a request got no answer, so the screen reloads what the server now holds.
+ * `lost` is told when a request got no answer, so the screen reloads what the server now holds;
+ * it calls its `done` when that read has ended.
  */
 export function createOrderActions(
   pub: Public,
   bridge: Pick<Bridge, 'dialogs'>,
-  hooks: { settled(action: 'cancel' | 'receive'): void; lost(): void },
+  hooks: { settled(action: 'cancel' | 'receive'): void; lost(done: () => void): void },
 ): OrderActions {
-  let busy = false;
+  // one action of the order at a time, from the tap through the confirm to the request's end
+  const gate = createActionGate();
+  const KEY = 'order';
+  const failed = (done: () => void) => (failure: RequestFailure) => {
+    toastExchangeFailure(bridge, failure);
+    // a lost request may have been carried out: the order is read again before the next tap
+    afterFailure(failure, hooks.lost, done);
+  };
   return {
     cancel(orderId) {
-      if (busy || orderId === '') return;
-      busy = true;
-      bridge.dialogs.confirm(
-        CANCEL_CONFIRM.message,
-        (index) => {
-          if (index !== 1) {
-            busy = false;
-            bridge.dialogs.toast('否');
-            return;
-          }
-          pub.newajax(
-            'api/v1.0/order/cancel',
-            'post',
-            { orderId },
-            () => {
-              busy = false;
-              hooks.settled('cancel');
-              pub.openWindow('dhOrderList');
-              fireEvent(pub, 'dhOrderList', 'refresh', undefined);
-              // the blessing value is back: the mall's home shows it
-              fireEvent(pub, 'dhxfIndex', 'refresh', undefined);
-              bridge.dialogs.toast('取消成功');
-            },
-            (failure) => {
-              busy = false;
-              toastExchangeFailure(bridge, failure);
-              if (failure.kind === 'transport') hooks.lost();
-            },
-            { busy: '提交中...' },
-          );
-        },
-        { title: CANCEL_CONFIRM.title, buttons: [...CANCEL_CONFIRM.buttons] },
-      );
+      if (orderId === '') return;
+      gate.run(KEY, (done) => {
+        bridge.dialogs.confirm(
+          CANCEL_CONFIRM.message,
+          (index) => {
+            if (index !== 1) {
+              done();
+              bridge.dialogs.toast('否');
+              return;
+            }
+            pub.newajax(
+              'api/v1.0/order/cancel',
+              'post',
+              { orderId },
+              () => {
+                done();
+                hooks.settled('cancel');
+                pub.openWindow('dhOrderList');
+                fireEvent(pub, 'dhOrderList', 'refresh', undefined);
+                // the blessing value is back: the mall's home shows it
+                fireEvent(pub, 'dhxfIndex', 'refresh', undefined);
+                bridge.dialogs.toast('取消成功');
+              },
+              failed(done),
+              { busy: '提交中...' },
+            );
+          },
+          { title: CANCEL_CONFIRM.title, buttons: [...CANCEL_CONFIRM.buttons] },
+        );
+      });
     },
     receive(orderId) {
-      if (busy || orderId === '') return;
-      busy = true;
-      pub.newajax(
-        'api/v1.0/order/receiver',
-        'get',
-        { orderId },
-        () => {
-          busy = false;
-          hooks.settled('receive');
-          bridge.dialogs.toast('收货成功');
-        },
-        (failure) => {
-          busy = false;
-          toastExchangeFailure(bridge, failure);
-          if (failure.kind === 'transport') hooks.lost();
-        },
-        { busy: '提交中...' },
-      );
+      if (orderId === '') return;
+      gate.run(KEY, (done) => {
+        pub.newajax(
+          'api/v1.0/order/receiver',
+          'get',
+          { orderId },
+          () => {
+            done();
+            hooks.settled('receive');
+            bridge.dialogs.toast('收货成功');
+          },
+          failed(done),
+          { busy: '提交中...' },
+        );
+      });
     },
   };
 }

@@ -413,15 +413,22 @@ export class Runtime {
 
   // ---- storage for automation
 
-  clearStorage(): void {
+  /** Empties both stores; gives how many entries each held. */
+  clearStorage(): { native: number; local: number } {
+    const removed = { native: 0, local: 0 };
     for (const store of [this.storage]) {
       const keys: string[] = [];
       for (let i = 0; i < store.length; i++) {
         const k = store.key(i);
         if (k && (k.startsWith(NATIVE_PREFIX) || k.startsWith(LOCAL_PREFIX))) keys.push(k);
       }
-      for (const k of keys) store.removeItem(k);
+      for (const k of keys) {
+        store.removeItem(k);
+        if (k.startsWith(NATIVE_PREFIX)) removed.native++;
+        else removed.local++;
+      }
     }
+    return removed;
   }
 
   // ---- the requests of windows

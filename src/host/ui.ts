@@ -24,7 +24,8 @@ export class HostPage implements RuntimeView, SplashView {
   private scannerLayer = h('div', { className: 'scanner-layer', hidden: true });
   private splashLayer = h('div', { className: 'splash', role: 'img', 'aria-label': '启动图', hidden: true });
   private statusBar = h('div', { className: 'statusbar', 'aria-hidden': 'true' });
-  private panel = h('aside', { className: 'devpanel', hidden: true, 'aria-label': '调试面板' });
+  private panel = h('aside', { id: 'devpanel', className: 'devpanel', hidden: true, 'aria-label': '调试面板' });
+  private panelButton: HTMLElement | null = null;
   private trayButton = h('button', { type: 'button', className: 'tray-button' });
   private trayList = h('div', { className: 'tray', hidden: true, 'aria-label': '通知栏' });
   private rt!: Runtime;
@@ -34,7 +35,8 @@ export class HostPage implements RuntimeView, SplashView {
     this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
     this.stage.append(this.statusBar, this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
-    const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', onclick: () => this.togglePanel(panelButton) }, '面板');
+    const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', 'aria-controls': 'devpanel', onclick: () => this.togglePanel() }, '面板');
+    this.panelButton = panelButton;
     this.trayButton.addEventListener('click', () => {
       this.trayList.hidden = !this.trayList.hidden;
     });
@@ -122,9 +124,10 @@ export class HostPage implements RuntimeView, SplashView {
     this.frames.delete(id);
   }
 
+  /** One toast on screen, as on a phone: a new one takes the place of the one still showing. */
   toast(message: string): void {
     const t = h('div', { role: 'status', className: 'toast' }, message);
-    this.toastBox.append(t);
+    this.toastBox.replaceChildren(t);
     setTimeout(() => t.remove(), TOAST_MS);
   }
 
@@ -184,7 +187,7 @@ export class HostPage implements RuntimeView, SplashView {
     );
     const box = h(
       'div',
-      { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': d.title ? titleId : null, 'aria-label': d.title ? null : d.message, 'data-kind': d.kind, className: 'dialog' },
+      { role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': d.title ? titleId : null, 'aria-label': d.title ? null : d.message, 'data-kind': d.kind, className: d.title ? 'dialog' : 'dialog dialog--untitled' },
       d.title ? h('h2', { id: titleId }, d.title) : null,
       h('p', { className: 'dlg-message' }, d.message),
       input,
@@ -318,45 +321,54 @@ export class HostPage implements RuntimeView, SplashView {
 
   private panelParts: { windows: HTMLElement; payments: HTMLElement; records: HTMLElement; scanSend: HTMLButtonElement } | null = null;
 
-  private togglePanel(button: HTMLElement): void {
-    this.panel.hidden = !this.panel.hidden;
-    button.setAttribute('aria-expanded', String(!this.panel.hidden));
+  private togglePanel(open = this.panel.hidden): void {
+    this.panel.hidden = !open;
+    this.panelButton?.setAttribute('aria-expanded', String(open));
     this.drawPanel();
+    if (!open) this.panelButton?.focus();
   }
 
   private buildPanel(): NonNullable<HostPage['panelParts']> {
     const rt = this.rt;
     const payChoice = h(
       'select',
-      { 'aria-label': '下一次支付结果' },
+      {},
       h('option', { value: '' }, '弹出选择'),
       h('option', { value: 'success' }, '成功'),
       h('option', { value: 'cancel' }, '取消'),
       h('option', { value: 'fail' }, '失败'),
     );
-    const payCode = h('input', { type: 'number', value: 4000, className: 'short', 'aria-label': '失败代码' });
+    const payCode = h('input', { type: 'number', value: 4000, className: 'short' });
     const setPay = () => {
       const v = payChoice.value;
       const o = v === 'fail' ? { code: Number(payCode.value) || -1 } : parseOutcome(v);
       if (o) rt.nextPayment.set(o);
     };
     const scanText = h('input', { type: 'text', placeholder: '扫码内容' });
+    // every control with its visible name
+    const labelled = (text: string, control: HTMLElement) => h('label', { className: 'field' }, h('span', {}, text), control);
     const scanSend = h('button', { type: 'button', onclick: () => rt.scanning && rt.scan(scanText.value) }, '发送');
     const pushTitle = h('input', { type: 'text', placeholder: '标题', value: 'Lumeno' });
     const pushContent = h('input', { type: 'text', placeholder: '内容', value: '您有一条新消息' });
     const pushNow = () =>
       rt.push({ title: pushTitle.value, content: pushContent.value, payload: { title: pushTitle.value, content: pushContent.value } });
-    const args = h('select', { 'aria-label': '启动参数' }, h('option', { value: 'home' }, 'home'), h('option', { value: 'order' }, 'order'), h('option', { value: '' }, '（空）'));
+    const args = h('select', {}, h('option', { value: 'home' }, 'home'), h('option', { value: 'order' }, 'order'), h('option', { value: '' }, '（空）'));
     const section = (title: string, ...children: Array<Node | string | null>) => h('section', {}, h('h3', {}, title), ...children);
     const parts = { windows: h('div'), payments: h('div'), records: h('div'), scanSend };
+    const cleared = h('p', { role: 'status', className: 'muted' });
+    const clear = () => {
+      const n = rt.clearStorage();
+      cleared.textContent = `已清空存储：原生存储 ${n.native} 项，页面存储 ${n.local} 项`;
+    };
     this.panel.replaceChildren(
+      h('div', { className: 'devpanel-head' }, h('strong', {}, '调试面板'), h('button', { type: 'button', className: 'devpanel-close', 'aria-label': '关闭调试面板', onclick: () => this.togglePanel(false) }, '关闭')),
       section('窗口', parts.windows),
-      section('支付', payChoice, payCode, h('button', { type: 'button', onclick: setPay }, '设为下一次'), parts.payments),
-      section('扫码', scanText, scanSend),
-      section('推送', pushTitle, pushContent, h('button', { type: 'button', onclick: pushNow }, '推送消息')),
-      section('唤起应用', args, h('button', { type: 'button', onclick: () => rt.bringToFront(args.value) }, '带参数唤起')),
+      section('支付', labelled('下一次支付结果', payChoice), labelled('失败代码', payCode), h('button', { type: 'button', onclick: setPay }, '设为下一次'), parts.payments),
+      section('扫码', labelled('扫码内容', scanText), scanSend),
+      section('推送', labelled('标题', pushTitle), labelled('内容', pushContent), h('button', { type: 'button', onclick: pushNow }, '推送消息')),
+      section('唤起应用', labelled('启动参数', args), h('button', { type: 'button', onclick: () => rt.bringToFront(args.value) }, '带参数唤起')),
       section('记录', parts.records),
-      section('存储', h('button', { type: 'button', onclick: () => rt.clearStorage() }, '清空存储')),
+      section('存储', h('button', { type: 'button', onclick: clear }, '清空存储'), cleared),
     );
     return parts;
   }

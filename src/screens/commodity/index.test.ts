@@ -88,17 +88,17 @@ describe('product detail', () => {
 
 describe('footer', () => {
   it.each([
-    ['a member is stored', member, 'pay'],
-    ['nobody is logged in', {}, 'login'],
-  ])('"立即预定" when %s opens %s, the product stays stored', async (_, user, screen) => {
+    ['a member is stored', member, 'pay', { url: 'profit' }],
+    ['nobody is logged in', {}, 'login', { url: 'commodity' }],
+  ])('"立即预定" when %s opens %s, the product stays stored', async (_, user, screen, target) => {
     const { wrapper, fake, settle } = open({ state: 200, data: product }, { userInfo: user, loginToUrl: { url: 'profit' } });
     await settle();
     await wrapper.find('.commodity__reserve').trigger('click');
     expect(fake.windowsTable.get(screen)).toBeDefined();
     expect(fake.windowsTable.get(screen)?.extras).toBeUndefined();
     expect(fake.storage.json('product')).toEqual(product);
-    // the tab a login shows afterwards is the one an earlier gate stored
-    expect(fake.storage.json('loginToUrl')).toEqual({ url: 'profit' });
+    // a member buys at once; a visitor's login shows nothing afterwards, so the product is there again
+    expect(fake.storage.json('loginToUrl')).toEqual(target);
   });
 
   it('"立即预定" does nothing before this product has loaded (the store may hold another one)', async () => {

@@ -1,5 +1,4 @@
 // My QR code: the picture of the invitation and the message shared to WeChat.
-import QRCode from 'qrcode';
 import type { OsName, ShareMessage } from '@/bridge/types';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
@@ -30,6 +29,8 @@ export function shareMessage(href: string, scene: Scene, os: OsName, baseUrl: st
  * text, 200 × 200, dark modules on the light colour. The text becomes modules only, never markup.
  */
 export async function qrPicture(text: string): Promise<string> {
+  // the QR library (10 KB gzip) loads with the first code drawn, beside the window's other work
+  const { default: QRCode } = await import('qrcode');
   const svg = await QRCode.toString(text, {
     type: 'svg',
     errorCorrectionLevel: 'M',

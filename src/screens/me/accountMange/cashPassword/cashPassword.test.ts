@@ -37,7 +37,13 @@ describe('cashPassword', () => {
     const s = mountForm();
     await s.fill({ password: '12a34b5678' });
     expect(s.value('password')).toBe('123456');
-    expect(s.wrapper.get('[data-testid="f-password"] input').attributes('type')).toBe('password');
+    // masked: a password field, or a text field whose characters the web view draws as squares
+    for (const k of ['password', 'confirm']) {
+      const field = s.wrapper.get(`[data-testid="f-${k}"]`);
+      const type = field.get('input').attributes('type');
+      expect(type === 'password' || (type === 'text' && field.classes().includes('password-form__secret'))).toBe(true);
+    }
+    expect(s.wrapper.get('[data-testid="f-code"]').classes()).not.toContain('password-form__secret');
   });
 
   it('sends the digest, toasts, sends "refresh" to accountManage and closes 200 ms later', async () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../../../../tests/helpers/mountScreen';
 import { exMember, exOk, exRefuse } from '../../../../../tests/helpers/exchange';
 import DhxfDetail from './index.vue';
 import { covers } from './model';
+import { loadSanitizer } from '@/common/lazySanitize';
 
 const detail = {
   id: 301, images: 'data:image/svg+xml,p', price: 1280, name: '川味双人套餐', caption: '水煮鱼', storeTypeName: '餐饮',
@@ -26,6 +27,8 @@ function mountDetail(http: Record<string, unknown> = {}) {
   return { ...s, show, buy };
 }
 
+// the sanitiser is loaded beside the request: have it ready, as after a first article
+beforeAll(() => loadSanitizer());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,6 @@
 // The exchange product detail as the screen shows it, and the two checks before booking.
 import { balanceValue, contentRec } from '@/common/exchange';
 import { num, text } from '@/common/reply';
-import { sanitizeHtml } from '@/common/sanitize';
 
 export interface DetailView {
   image: string;
@@ -16,7 +15,8 @@ export interface DetailView {
   introduction: string;
 }
 
-export function detailView(env: unknown): DetailView {
+/** The detail of a reply; `sanitize` is the shared sanitiser (loaded beside the request). */
+export function detailView(env: unknown, sanitize: (markup: unknown) => string): DetailView {
   const c = contentRec(env);
   return {
     image: text(c.images),
@@ -26,7 +26,7 @@ export function detailView(env: unknown): DetailView {
     storeTypeName: text(c.storeTypeName),
     storeName: text(c.storeName),
     stock: num(c.stock) ?? 0,
-    introduction: sanitizeHtml(c.introduction),
+    introduction: sanitize(c.introduction),
   };
 }
 

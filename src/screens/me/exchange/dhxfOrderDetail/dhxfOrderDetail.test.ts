@@ -133,6 +133,21 @@ describe('dhxfOrderDetail', () => {
     expect(s.row('od-cancel').exists()).toBe(false);
   });
 
+  it('after a lost cancel the button waits for the order to be read again', async () => {
+    const s = mountDetail({}, { 'api/v1.0/order/cancel': 'network' });
+    await s.show();
+    s.fake.http.replyOnce('api/v1.0/order/reserve/detail', 'hold');
+    await s.row('od-cancel').trigger('click');
+    s.fake.dialogs.answer(1);
+    await s.settle();
+    await s.row('od-cancel').trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(0);
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond(exOk(base));
+    await s.settle();
+    await s.row('od-cancel').trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(1);
+  });
+
   it('receipt once: 收货成功, the state text unchanged until shown again', async () => {
     const s = mountDetail({ status: '已发货' }, { 'api/v1.0/order/receiver': 'hold' });
     await s.show();

@@ -228,6 +228,18 @@ describe('newdhxfOrderSumbit: paying', () => {
     expect(s.fake.toasts).toEqual(['兑换成功!']);
   });
 
+  it('a show while the order is under way leaves the form it is paying for', async () => {
+    const s = mountSubmit({ 'api/v1.0/order/reserve/create': 'hold' });
+    await s.show();
+    await s.choose(0, 2);
+    await s.tap('dh-order-pay');
+    await s.digits('666666');
+    await s.show();
+    expect(s.fake.http.count('api/v1.0/order/reserve/add')).toBe(1);
+    expect(s.get('dh-order-total').text()).toBe('39.8');
+    expect(s.get('dh-order-time').text()).toBe('12月26日 午餐');
+  });
+
   it('a refused order: its message, the footer back, the choice kept', async () => {
     const s = mountSubmit({ 'api/v1.0/order/reserve/create': exRefuse('用户福气不足') });
     await s.show();

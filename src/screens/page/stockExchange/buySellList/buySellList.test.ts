@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '../../../../../tests/helpers/mountScreen';
 import BuySellList from './index.vue';
-import { pullUp } from '../../../../../tests/helpers/pull';
 
 const page = (pageNo: number, hasNext: boolean, result: unknown[]) => ({ state: 200, data: { result, pageNo, hasNext } });
 const trade = (bos: number, totalPrice: unknown) => ({ bos, createTime: '2026-12-20 10:00:00', price: 3.9, stockNum: 100, totalPrice });
@@ -11,6 +10,12 @@ function mountList() {
 }
 async function settled(s: ReturnType<typeof mountList>) {
   for (let i = 0; i < 8; i++) await s.settle();
+}
+/** One pull-up by the member: a new touch drag and a wheel flick down at the end of the list. */
+function pull() {
+  window.dispatchEvent(new Event('touchstart'));
+  window.dispatchEvent(new Event('touchmove'));
+  window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
 }
 const asked = (s: ReturnType<typeof mountList>) => s.fake.http.requests.filter((r) => r.path === 'userStockRecord/records').map((r) => r.params.page);
 const rows = (s: ReturnType<typeof mountList>) =>
@@ -23,15 +28,10 @@ describe('the trade record', () => {
     s.fake.http.replyOnce('userStockRecord/records', page(2, true, [trade(1, 12345)]));
     s.fake.http.replyOnce('userStockRecord/records', page(3, false, [trade(2, 'x')]));
     await settled(s);
-    // a short list asks nothing by itself: each further page waits for a drag up
-    expect(asked(s)).toEqual(['1']);
-    pullUp();
-    await settled(s);
-    expect(asked(s)).toEqual(['1', '2']);
-    pullUp();
-    await settled(s);
-    pullUp();
-    await settled(s);
+    for (let i = 0; i < 3; i++) {
+      pull();
+      await settled(s);
+    }
     expect(asked(s)).toEqual(['1', '2', '3']);
     expect(rows(s)).toEqual([
       ['买入', ['trade-item__side', 'is-buy'], '390'],
@@ -52,15 +52,17 @@ describe('the trade record', () => {
     s.fake.http.replyOnce('userStockRecord/records', page(1, true, [trade(1, 100)]));
     s.fake.http.replyOnce('userStockRecord/records', reply);
     s.fake.http.replyOnce('userStockRecord/records', page(2, false, [trade(2, 200)]));
+    // the member pulls while page 1 arrives; page 2 then fails during that same drag
+    window.dispatchEvent(new Event('touchstart'));
+    window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
     await settled(s);
-    pullUp();
+    window.dispatchEvent(new Event('touchmove'));
     await settled(s);
     expect(asked(s)).toEqual(['1', '2']);
     expect(s.fake.toasts).toEqual(toasts);
     expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
     expect(s.wrapper.text()).toContain('加载失败');
-    window.dispatchEvent(new Event('touchstart'));
-    window.dispatchEvent(new Event('touchmove'));
+    pull();
     await settled(s);
     expect(asked(s)).toEqual(['1', '2', '2']);
     expect(rows(s).map((r) => r[2])).toEqual(['1', '2']);

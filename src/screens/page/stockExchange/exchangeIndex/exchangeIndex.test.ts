@@ -220,17 +220,18 @@ describe('the trading screen', () => {
     expect(['stockNum', 'currentPrice', 'enabledNum', 'disabledNum'].map((k) => s.wrapper.get(`[data-testid="hold-${k}"]`).text())).toEqual([
       '5000', '3.86', '4700', '300',
     ]);
-    s.fake.http.reply('stockOrder/stockNum', data({ stockNum: 'abc' }));
+    s.fake.http.reply('stockOrder/stockNum', data({ stockNum: 'abc', currentPrice: 'abc' }));
     s.fake.http.reply('stockOrder/top5Record', data({ buyTop5: [{ price: 'x', num: {} }] }));
-    s.fake.http.reply('userStockRecord/records', data({ result: [{ bos: 1, totalPrice: 'x' }] }));
+    s.fake.http.reply('userStockRecord/records', data({ result: [{ bos: 1, price: 'abc', stockNum: {}, totalPrice: 'x' }] }));
     await s.wrapper.get('[data-testid="tab-4"]').trigger('click');
     await settled(s);
     expect(s.wrapper.get('[data-testid="assets"]').text()).toBe('--');
+    expect(s.wrapper.get('[data-testid="trade-row"]').text()).not.toContain('abc');
     expect(s.wrapper.text()).not.toMatch(/NaN|undefined|null/);
     await s.wrapper.get('[data-testid="tab-1"]').trigger('click');
     await settled(s);
     expect(field(s, 'price').value).toBe('');
-    expect(s.wrapper.text()).not.toMatch(/NaN|undefined|null/);
+    expect(s.wrapper.text()).not.toMatch(/NaN|undefined|null|\[object/);
     await s.wrapper.get('[data-testid="place"]').trigger('click');
     await settled(s);
     expect(s.fake.http.count('stockOrder/transaction')).toBe(0);

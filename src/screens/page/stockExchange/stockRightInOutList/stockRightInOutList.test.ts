@@ -28,6 +28,12 @@ type S = ReturnType<typeof mountInOut>;
 async function settled(s: S) {
   for (let i = 0; i < 8; i++) await s.settle();
 }
+/** One pull-up by the member: a new touch drag and a wheel flick down at the end of the list. */
+function pull() {
+  window.dispatchEvent(new Event('touchstart'));
+  window.dispatchEvent(new Event('touchmove'));
+  window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+}
 const amountField = (s: S) => s.wrapper.get('[data-testid="transfer-amount"]');
 async function typeAmount(s: S, v: string) {
   (amountField(s).element as HTMLInputElement).value = v;
@@ -64,6 +70,30 @@ describe('the transfer screen', () => {
       '股权转出2026-12-20 10:00:001000',
     ]);
     expect(s.wrapper.findAll('[data-testid="move-count"]').map((c) => c.classes()[1])).toEqual(['is-in', 'is-out']);
+    expect(s.wrapper.text()).toContain('没有更多数据了');
+  });
+
+  it.each([
+    ['a network failure', 'network' as const],
+    ['a refused Result record', result(1, null, '系统繁忙')],
+  ])('after %s of a movement page the loader is usable: the next pull-up asks for the same page', async (_, reply) => {
+    const s = mountInOut();
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', page(1, true, [move(1, 500)]));
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', reply);
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', page(2, false, [move(2, 700)]));
+    // the member pulls while page 1 arrives; page 2 then fails during that same drag
+    window.dispatchEvent(new Event('touchstart'));
+    window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+    await settled(s);
+    window.dispatchEvent(new Event('touchmove'));
+    await settled(s);
+    expect(movesAsked(s)).toEqual(['1', '2']);
+    expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
+    expect(s.wrapper.text()).toContain('加载失败');
+    pull();
+    await settled(s);
+    expect(movesAsked(s)).toEqual(['1', '2', '2']);
+    expect(s.wrapper.findAll('[data-testid="move-count"]').map((c) => c.text())).toEqual(['500', '700']);
     expect(s.wrapper.text()).toContain('没有更多数据了');
   });
 

@@ -23,23 +23,24 @@ function mountWallet(over: Record<string, unknown> = {}) {
     for (let i = 0; i < 8; i++) await m.settle();
   };
   const asked = () => m.fake.http.requests.filter((r) => r.path === 'tradingCenter/wallet/getWalletList').map((r) => r.params.page);
-  /** a new drag of the member's finger */
+  /** a new drag of the member's finger, upwards over the list */
+  const touch = (type: string, clientY: number) => {
+    const e = new Event(type);
+    Object.defineProperty(e, 'touches', { value: [{ clientY }] });
+    window.dispatchEvent(e);
+  };
   const drag = async () => {
-    window.dispatchEvent(new Event('touchstart'));
-    window.dispatchEvent(new Event('touchmove'));
+    touch('touchstart', 400);
+    touch('touchmove', 300);
     await settleAll();
   };
-  /** drags until the last page has come */
-  const pullToEnd = async () => {
-    for (let i = 0; i < 10 && !m.wrapper.text().includes('没有更多数据了'); i++) await drag();
-  };
-  return { ...m, rows, settleAll, asked, drag, pullToEnd };
+  return { ...m, rows, settleAll, asked, drag };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-// In the test page the list's end is always in reach; still only a drag asks for the next page.
+// In the test page the list's end is always in reach: each drag up asks for one page.
 describe('wallet home', () => {
   it('shows the figures as sent and pages the movements, signed and coloured by kind, to the last page', async () => {
     const s = mountWallet();
@@ -47,9 +48,12 @@ describe('wallet home', () => {
     await s.settleAll();
     expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥12680.5');
     expect(s.wrapper.get('[data-testid="wallet-frozen"]').text()).toBe('冻结金额￥2350');
+    // the loader fires once by itself at creation
     expect(s.asked()).toEqual(['1']);
-    await s.pullToEnd();
+    await s.drag();
+    await s.drag();
     expect(s.asked()).toEqual(['1', '2', '3']);
+    await s.drag();
     expect(s.rows()).toHaveLength(30);
     expect(s.wrapper.text()).toContain('没有更多数据了');
     const [first, second] = s.rows();
@@ -73,7 +77,6 @@ describe('wallet home', () => {
     expect(s.asked()).toEqual(['1', '2']);
     expect(s.rows()).toHaveLength(10);
     await s.drag();
-    expect(s.asked()).toEqual(['1', '2', '2']);
     await s.drag();
     expect(s.asked()).toEqual(['1', '2', '2', '3']);
     expect(s.rows()).toHaveLength(30);
@@ -105,15 +108,16 @@ describe('wallet home', () => {
   it('"refresh" reads the figures again and restarts the ledger at page 1', async () => {
     const s = mountWallet();
     await s.settleAll();
-    await s.pullToEnd();
+    await s.drag();
     s.fake.http.reply('tradingCenter/wallet/findWallet', ok({ money: 12730.5, freezeMoney: 2350 }));
     s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', page(1, moves(3, 100), true));
     s.fake.deliver('refresh', {});
     await s.settleAll();
-    await s.pullToEnd();
     expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥12730.5');
-    expect(s.asked()).toEqual(['1', '2', '3', '1', '2', '3']);
-    expect(s.rows().slice(0, 4).map((r) => r.get('.wallet-move__time').text())).toEqual(['t100', 't101', 't102', 't10']);
+    expect(s.asked()).toEqual(['1', '2', '1']);
+    expect(s.rows().map((r) => r.get('.wallet-move__time').text())).toEqual(['t100', 't101', 't102']);
+    await s.drag();
+    expect(s.asked()).toEqual(['1', '2', '1', '2']);
   });
 
   it('a late wallet answer of an earlier reading does not overwrite the latest', async () => {
