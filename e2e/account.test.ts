@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const POLL = { timeout: 10_000 };
@@ -14,11 +15,6 @@ type Os = (typeof OSES)[number];
 const PICTURE = readFileSync(new URL('../public/images/me/user_default.png', import.meta.url)).toString('base64');
 const picture = (name: string) => ({ name, type: 'image/png', base64: PICTURE });
 
-const MEMBERS = {
-  zhang: { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 },
-  zhao: { userId: '10004', userPhone: '13800000004', userAlias: '赵敏', headPortrait: '', userIdent: 1, userLevel: 1, userType: 1 },
-  qian: { userId: '10005', userPhone: '13800000005', userAlias: '钱程', headPortrait: '', userIdent: 0, userLevel: 1, userType: 1 },
-};
 
 async function asMember(os: Os, who: keyof typeof MEMBERS | Record<string, unknown>): Promise<HostSession> {
   const s = await e2e.openHost({ os });

@@ -3,15 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 
-const MEMBERS = {
-  zhang: { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 },
-  li: { userId: '10002', userPhone: '13800000002', userAlias: '李娜', headPortrait: '', userIdent: 1, userLevel: 3, userType: 1 },
-  wang: { userId: '10003', userPhone: '13800000003', userAlias: '王强', headPortrait: '', userIdent: 1, userLevel: 2, userType: 1 },
-  zhao: { userId: '10004', userPhone: '13800000004', userAlias: '赵敏', headPortrait: '', userIdent: 1, userLevel: 1, userType: 1 },
-};
 
 /** Every road starts from the seed: the simulator is one per file. */
 async function asMember(s: HostSession, who: keyof typeof MEMBERS) {

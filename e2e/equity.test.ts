@@ -7,13 +7,10 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 
-const MEMBERS = {
-  zhang: { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 },
-  zhao: { userId: '10004', userPhone: '13800000004', userAlias: '赵敏', headPortrait: '', userIdent: 1, userLevel: 1, userType: 1 },
-};
 const MARKET = 'page/stockExchange/exchangeIndex';
 const AGREEMENT = 'page/stockRight/stockRightProtocol';
 const GATE_TEXT = '股权交易需要先同意持股协议书，请前往【福利->我的股权->持股协议】进行处理';
@@ -102,7 +99,24 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     expect(await cert.evaluate(() => (document.querySelector('.cert__seal') as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await s.shot(`equity-certificate-${os}`);
     const res = await open(s, 'page/stockRight/resolution');
-    await res.waitForFunction(() => (document.querySelector('[data-testid="resolution"]') as HTMLImageElement | null)?.naturalWidth! > 0);
+    await res.waitForFunction(() => ((document.querySelector('[data-testid="resolution"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
+  });
+
+  it('on a 320-wide phone the certificate keeps the company name and the identity number on one line each', async () => {
+    const s = await e2e.openHost({ os, viewport: { width: 320, height: 568 } });
+    await asMember(s, 'zhang');
+    const cert = await open(s, 'page/stockRight/capitalStockCertificate');
+    await cert.locator('[data-testid="cert-identityNum"]').filter({ hasText: /\d/ }).waitFor();
+    const lines = (id: string) =>
+      cert.evaluate((sel) => {
+        const r = document.createRange();
+        r.selectNodeContents(document.querySelector(sel)!);
+        // one box per line of the text
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }, `[data-testid="${id}"]`);
+    expect(await lines('cert-identityNum')).toBe(1);
+    expect(await lines('cert-company')).toBe(1);
+    await s.shot(`equity-certificate-320-${os}`);
   });
 
   it('the market: the book as the simulator holds it; a crossing buy fills; a resting buy is cancelled after 是, and 否 sends nothing', async () => {

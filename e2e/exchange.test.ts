@@ -245,4 +245,35 @@ describe.each(['android', 'ios'] as const)('the exchange mall (%s)', (os) => {
     expect(await order.locator('[data-testid="dh-order-sum"]').innerText()).toBe('59.7');
     for (const f of [detail, order]) expect(await f.locator('body').innerText()).not.toMatch(/undefined|NaN|null/);
   });
+
+  it('long unbroken server texts wrap inside the detail, the order form, the order list and both order details', async () => {
+    const s = await start(os);
+    const long = 'DH20261221ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    const reply = (content: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ code: 100, msg: '', message: '', content }) });
+    const routes: Record<string, unknown> = {
+      'product/detail': { name: long, caption: long, price: 5, stock: 3, storeTypeName: '餐饮', storeName: long, introduction: `<p>${long}</p>` },
+      'order/reserve/add': { name: long, price: 5, amount: 5, balance: 100, skus: [{ skuId: 1, skuName: long, name: long, stock: 5 }] },
+      'order/list': [{ id: 2, sn: long, status: '等待发货', cost: 5, orderItems: [{ type: 1, name: long, quantity: 99999 }] }],
+      'order/reserve/detail': {
+        id: 2, sn: long, status: '已发货', redemptioncode: long, productName: long, cost: 5, memo: long, store: { storeType: '餐饮', storeName: long },
+        consignee: long, address: long, orderItems: [{ type: 2, skuName: long, spec: long, name: long, quantity: 99999 }],
+      },
+    };
+    for (const [path, content] of Object.entries(routes)) await s.context.route(`**/exchange/api/v1.0/${path}*`, (route) => route.fulfill(reply(content)));
+    const screens: Array<[string, unknown, string]> = [
+      ['dhxfDetail', { productId: '301' }, 'dh-detail-intro'],
+      ['newdhxfOrderSumbit', { productId: '301' }, 'dh-order-time'],
+      ['dhOrderList', undefined, 'dh-ocard'],
+      ['dhxfOrderDetail', { orderId: '2' }, 'od-sn'],
+      ['dhOrderDetails', { orderId: '2', type: 1 }, 'gd-sn'],
+    ];
+    for (const [id, data, ready] of screens) {
+      const f = await open(s, id, data);
+      await f.locator(`[data-testid="${ready}"]`).first().waitFor();
+      await f.waitForFunction((t) => document.body.innerText.includes(t), long);
+      if (id === 'newdhxfOrderSumbit') await f.locator('[data-testid="dh-order-time"]').click();
+      expect([id, await f.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)]).toEqual([id, 0]);
+    }
+    await s.shot(`exchange-long-texts-${os}`);
+  });
 });

@@ -5,15 +5,12 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { useE2E, type HostSession } from './lib';
+import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const POLL = { timeout: 10_000 };
 const OS = ['android', 'ios'] as const;
 
-const MEMBERS = {
-  zhang: { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 },
-  zhao: { userId: '10004', userPhone: '13800000004', userAlias: '赵敏', headPortrait: '', userIdent: 1, userLevel: 1, userType: 1 },
-};
 
 async function start(os: 'android' | 'ios', who?: keyof typeof MEMBERS): Promise<HostSession> {
   const s = await e2e.openHost({ os });

@@ -155,7 +155,7 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
           await page.waitForFunction(() => window.lumenoHost.isReady, undefined, { timeout: 30_000 });
         } catch (e) {
           const wins = await page.evaluate(() => window.lumenoHost.windows()).catch(() => 'unknown');
-          throw new Error(`the launch window did not load (windows: ${JSON.stringify(wins)}): ${e instanceof Error ? e.message : e}`);
+          throw new Error(`the launch window did not load (windows: ${JSON.stringify(wins)}): ${e instanceof Error ? e.message : e}`, { cause: e });
         }
         // the start picture takes the taps for its last second; raw mouse moves would be lost on it
         await page.waitForFunction(() => !window.lumenoHost.splash(), undefined, { timeout: 10_000 });

@@ -4,15 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 
-const MEMBERS = {
-  zhang: { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 },
-  li: { userId: '10002', userPhone: '13800000002', userAlias: '李娜', headPortrait: '', userIdent: 1, userLevel: 3, userType: 1 },
-};
 
 async function start(os: Os, who: keyof typeof MEMBERS = 'zhang'): Promise<HostSession> {
   const s = await e2e.openHost({ os });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { DIST_E2E } from '../../e2e/lib';
-import { CPU_SLOWDOWN, frameBytes, median, round, type BenchContext, type Measurement } from '../lib';
+import { CPU_SLOWDOWN, frameBytes, median, round, type Measurement } from '../lib';
 
 export const SHARED_GOAL_BYTES = 60_000;
 export const SCREEN_GOAL_BYTES = 8_000;

@@ -1,16 +1,15 @@
 // The session store: a few small records shared by all screens and kept across launches, each
 // stored whole as JSON text in the native key-value storage under its own key.
 import type { Bridge } from '@/bridge/types';
+import { isRecord } from './reply';
+
+export { isRecord };
 
 export interface SessionStore {
   /** The record under `key`; an empty record when nothing readable is stored. */
-  getData(key: string): Record<string, any>;
+  getData(key: string): Record<string, unknown>;
   /** Replace the record under `key` whole. */
   setData(key: string, value: Record<string, unknown>): void;
-}
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStore {
@@ -54,7 +53,7 @@ export function requestUserId(user: Record<string, unknown>): string {
 }
 
 /** The member's level label shown on My page and personal info (first matching row wins). */
-export function levelLabel(user: Record<string, any>): string {
+export function levelLabel(user: Record<string, unknown>): string {
   const level = Number(user.userLevel);
   if (level === 4) return '福将';
   if (level === 3) return '福神';

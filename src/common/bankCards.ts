@@ -1,4 +1,5 @@
 // Bank card records, the logo table, the stamps and the Bank picker's names.
+import { isRecord } from './reply';
 
 export interface BankCard {
   id: string | number;
@@ -72,7 +73,7 @@ function usableId(id: unknown): id is string | number {
 export function readCards(obj: unknown): BankCard[] {
   if (!Array.isArray(obj)) return [];
   return obj.filter(
-    (c): c is BankCard => typeof c === 'object' && c !== null && usableId((c as Record<string, unknown>).id),
+    (c): c is BankCard => isRecord(c) && usableId(c.id),
   );
 }
 

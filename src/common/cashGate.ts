@@ -4,7 +4,7 @@
 import type { Bridge } from '@/bridge/types';
 import type { Public } from './public';
 import type { SessionStore } from './app';
-import { isSuccess } from './paging';
+import { readResult, rec } from './reply';
 import { toastFailure } from './failure';
 
 export const GATE_IDENTITY_TEXT = '提现需要认证身份证，请前往【个人中心->账号管理->身份认证】进行处理';
@@ -15,7 +15,7 @@ export type GateVerdict = 'pass' | 'identity' | 'bank' | 'password';
 
 /** The verdict on an Account status record (numeric flags by value: "2" counts as 2). */
 export function gateVerdict(status: unknown): GateVerdict {
-  const s = typeof status === 'object' && status !== null ? (status as Record<string, unknown>) : {};
+  const s = rec(status);
   const identity = s.identityCheckFlag;
   const identityOk = (typeof identity === 'number' || typeof identity === 'string') &&
     String(identity).trim() !== '' && Number(identity) === 2;
@@ -43,14 +43,14 @@ export function createCashGate(ctx: { pub: Public; app: SessionStore; bridge: Br
     check(onPass) {
       if (asking) return;
       asking = true;
-      const user = ctx.app.getData('userInfo');
       ctx.pub.ajax(
         'user/status/check',
-        { userId: user.userId == null ? '' : String(user.userId) },
+        {},
         (result) => {
           asking = false;
-          if (!isSuccess(result)) return;
-          const verdict = gateVerdict(result.obj);
+          const reply = readResult(result);
+          if (!reply.ok) return;
+          const verdict = gateVerdict(reply.rawObj);
           if (verdict === 'pass') onPass();
           else ctx.bridge.dialogs.alert(ALERTS[verdict]);
         },

@@ -3,7 +3,8 @@
 // between the subsidy cash-out and the wallet withdrawal is written down as a `CashOutSpec`.
 import type { Params } from './public';
 import { toDecimal } from './public';
-import { num } from './reply';
+import { isRecord, num } from './reply';
+import { BALANCES_PATH } from './balances';
 import { bankLogo, fieldText, isVerified, type BankCard } from './bankCards';
 
 export { num };
@@ -116,10 +117,10 @@ export const CASHOUT_FAILED_TEXT = '提现失败';
 
 /** The fields of a record read as numbers, or null when one is missing or not a number. */
 function numbers<K extends string>(obj: unknown, fields: readonly K[], opts: { nonNegative?: boolean } = {}): Record<K, number> | null {
-  if (typeof obj !== 'object' || obj === null || Array.isArray(obj)) return null;
+  if (!isRecord(obj)) return null;
   const out = {} as Record<K, number>;
   for (const f of fields) {
-    const n = num((obj as Record<string, unknown>)[f]);
+    const n = num(obj[f]);
     if (n === null || (opts.nonNegative && n < 0)) return null;
     out[f] = n;
   }
@@ -146,8 +147,7 @@ export function readConfig(obj: unknown): CashConfig | null {
 
 /** `actOperationAward` of a Balances record, or null. */
 export function readAvailable(balances: unknown): number | null {
-  if (typeof balances !== 'object' || balances === null) return null;
-  return num((balances as Record<string, unknown>).actOperationAward);
+  return isRecord(balances) ? num(balances.actOperationAward) : null;
 }
 
 /** The least of the three, cut to its whole part (fractions dropped, not rounded). */
@@ -163,7 +163,7 @@ export const AWARD_CASHOUT: CashOutSpec = {
   grossLine: '等于人民币 ¥',
   panelTitle: '补贴',
   configPath: 'prize/withdraw/deposit/config',
-  balancesPath: 'prize/all',
+  balancesPath: BALANCES_PATH,
   terms(config, balances) {
     const cfg = readConfig(config);
     const available = readAvailable(balances);

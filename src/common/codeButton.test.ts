@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
-import { createTestContext } from '../../tests/helpers/mountScreen';
+import { createTestContext } from '@tests/helpers/mountScreen';
 import { askForCode, codeCheck, createCodeButtonState, loadImageCode, type MsgType } from './codeButton';
 
 describe('codeCheck', () => {

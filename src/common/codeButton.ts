@@ -3,8 +3,9 @@
 // success and the re-enable on a refusal or a failure. Registration also has its Image code.
 import { reactive } from 'vue';
 import type { SessionStore } from './app';
-import { isRecord } from './app';
-import { checkMobile, CODE_BUTTON_LABEL, REFUSAL_FALLBACK_TEXT, type CodeButtonState, type Params, type Public } from './public';
+import { isRecord, readResult } from './reply';
+import { checkMobile, CODE_BUTTON_LABEL, type CodeButtonState, type Params, type Public } from './public';
+import { refusalText } from './failure';
 
 /** The purposes of "user/msg" (7 is not used). */
 export type MsgType = 1 | 2 | 3 | 4 | 5 | 6 | 8;
@@ -64,14 +65,13 @@ export function askForCode(deps: CodeDeps, button: CodeButtonState, req: CodeReq
     'user/msg',
     params,
     (data) => {
-      const result = isRecord(data) ? data : {};
-      const msg = typeof result.msg === 'string' ? result.msg : '';
-      if (result.code === 0) {
+      const { ok, msg } = readResult(data);
+      if (ok) {
         deps.pub.setButton(button);
         if (msg) deps.toast(msg);
       } else {
         button.disabled = false;
-        deps.toast(msg || REFUSAL_FALLBACK_TEXT);
+        deps.toast(refusalText(msg));
       }
     },
     // refusal, 401, network: silently usable again (a 301 never comes here: the screen closes)

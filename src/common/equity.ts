@@ -1,6 +1,6 @@
 // What the equity screens share: the side of an order or trade, trade amounts that arrive in fen,
 // and the equity's Page record (`result`, `pageNo`, `hasNext`) read for the shared Pull-up loader.
-import { isRecord, isResultOk, num, rec } from './reply';
+import { isRecord, num, readResult } from './reply';
 
 /** A figure as sent when it is a number (or a numeric text); empty otherwise, so a broken price shows nothing. */
 export function figureText(v: unknown): string {
@@ -38,6 +38,6 @@ export const tradePage = (data: unknown): unknown => asLoaderPage(data);
 
 /** The movement list's page: the `obj` of a successful Result record. */
 export function movementPage(data: unknown): unknown {
-  const r = rec(data);
-  return isResultOk(r.code) ? asLoaderPage(r.obj) : { code: r.code ?? 1 };
+  const r = readResult(data);
+  return r.ok ? asLoaderPage(r.rawObj) : { code: r.code ?? 1 };
 }

@@ -4,6 +4,7 @@
 import { onUnmounted } from 'vue';
 import type { Public } from './public';
 import { useScreen } from './screen';
+import { WAIT } from './waits';
 
 export interface ScreenEvents {
   /** the window was shown; its creation data (or what `fire` sent) */
@@ -33,15 +34,7 @@ export type Received<K extends ScreenEventName> = ScreenEvents[K] extends Record
   ? { [P in keyof ScreenEvents[K]]?: unknown } | undefined
   : unknown;
 
-/** The runtime's waits, named once. */
-export const WAIT = {
-  /** a screen closes itself this long after a success toast */
-  closeAfterToast: 200,
-  /** a list closes this long after handing over its choice */
-  closeAfterChoice: 300,
-  /** a window opened by `openWindow` is shown after this wait; events to it go after it too */
-  handOver: 500,
-} as const;
+export { WAIT } from './waits';
 
 /** Send "show" (with data) to a window, as `pub.fire` does. */
 export function fireShow(pub: Pick<Public, 'fire'>, target: string, data?: unknown): void {
@@ -58,16 +51,24 @@ export function fireEvent<K extends Exclude<ScreenEventName, 'show'>>(
   pub.fireFunction(target, name, data[0]);
 }
 
-/** Open a window, then send it a Screen event once the hand-over wait has passed. */
+/**
+ * Open a window, then send it a Screen event once the hand-over wait has passed. `data` may be
+ * a function that gives the payload when the wait is over (undefined: nothing is sent), for a
+ * sender whose records may be reloaded meanwhile.
+ */
 export function openThenFire<K extends Exclude<ScreenEventName, 'show'>>(
   pub: Pick<Public, 'openWindow' | 'fireFunction'>,
   target: string,
   name: K,
-  data: ScreenEvents[K],
+  data: ScreenEvents[K] | (() => ScreenEvents[K] | undefined),
   openingData?: unknown,
 ): void {
   pub.openWindow(target, openingData);
-  setTimeout(() => pub.fireFunction(target, name, data), WAIT.handOver);
+  setTimeout(() => {
+    const payload = typeof data === 'function' ? (data as () => ScreenEvents[K] | undefined)() : data;
+    if (typeof data === 'function' && payload === undefined) return;
+    pub.fireFunction(target, name, payload);
+  }, WAIT.handOver);
 }
 
 /** Listen to a Screen event for as long as the component lives. Call from setup. */

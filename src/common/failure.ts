@@ -25,11 +25,16 @@ export function refusal(envelope: Rec, status: number): RequestFailure {
   return { kind: 'refusal', status, message, envelope };
 }
 
+/** A refusal's own text, or the fallback when it carries none (an envelope or a Result record). */
+export function refusalText(message: string): string {
+  return message || REFUSAL_FALLBACK_TEXT;
+}
+
 /** What the app says about a failure: the network text, the refusal's own text, or nothing (401). */
 export function failureText(failure: RequestFailure | undefined): string | null {
   if (!failure || failure.kind === 'transport') return NETWORK_ERROR_TEXT;
   if (failure.kind === 'version') return null;
-  return failure.message || REFUSAL_FALLBACK_TEXT;
+  return refusalText(failure.message);
 }
 
 /** Toast what `failureText` says, if anything. For handlers that must also end a state of their own. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
-import { createTestContext } from '../../tests/helpers/mountScreen';
+import { createTestContext } from '@tests/helpers/mountScreen';
 import { decideTab, runTab, type TabKey, pushClientInfo } from './loginGate';
 
 const member = { userId: 7, userPhone: '13800000001' };

@@ -54,7 +54,7 @@ export function payTypeLabel(payType: unknown): string {
 }
 
 /** The orders of a "order/getlist" reply, each with `totalPrice` rounded to two decimals. */
-export function ordersOf(data: unknown): Record<string, any>[] {
+export function ordersOf(data: unknown): Record<string, unknown>[] {
   const list = isRecord(data) ? data.orders : undefined;
   return records(list).map((o) => {
     const total = rounded(o.totalPrice);
@@ -82,7 +82,7 @@ export interface OrderView {
 }
 
 /** What the list and the detail show of an Order record; a missing field shows nothing. */
-export function orderView(o: Record<string, any>): OrderView {
+export function orderView(o: Record<string, unknown>): OrderView {
   const total = rounded(o.totalPrice);
   return {
     id: text(o.id),

@@ -1,8 +1,7 @@
 // The Page record of the ledger lists and the state of a Pull-up loader over it.
 // The next page is always taken from the server's own `pageNo`, never from a local count.
 import { reactive } from 'vue';
-import type { Bridge } from '@/bridge/types';
-import { toastFailure, type RequestFailure } from './failure';
+import { isRecord, readResult } from './reply';
 
 export const LOADING_TEXT = '正在加载...';
 export const FINISHED_TEXT = '没有更多数据了';
@@ -24,27 +23,13 @@ export interface PageShape {
 
 /** A Page record read from a reply's `obj`; null when it is not one (no list, no whole page number). */
 export function readPage<T = Record<string, unknown>>(obj: unknown, shape: PageShape = {}): PageRecord<T> | null {
-  if (typeof obj !== 'object' || obj === null) return null;
-  const r = obj as Record<string, unknown>;
+  if (!isRecord(obj)) return null;
+  const r = obj;
   const pageNo = typeof r.pageNo === 'string' && r.pageNo.trim() !== '' ? Number(r.pageNo) : r.pageNo;
   const list = r[shape.listField ?? 'data'];
   const items = Array.isArray(list) ? list : shape.missingListIsEmpty && list == null ? [] : null;
   if (!items || typeof pageNo !== 'number' || !Number.isInteger(pageNo) || pageNo < 1) return null;
   return { data: items as T[], pageNo, hasNext: r.hasNext === true || r.hasNext === 'true' };
-}
-
-/** A Result record as the Main server puts it in `data`. */
-export interface ResultRecord {
-  code?: unknown;
-  msg?: unknown;
-  obj?: unknown;
-}
-
-/** `code` 0 (a digit text counts by value). */
-export function isSuccess(result: unknown): result is ResultRecord {
-  if (typeof result !== 'object' || result === null) return false;
-  const code = (result as ResultRecord).code;
-  return code === 0 || code === '0';
 }
 
 /**
@@ -114,7 +99,8 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
         (result) =>
           once(() => {
             if (gen !== generation) return;
-            const pageRecord = isSuccess(result) ? readPage<T>(result.obj, shape) : null;
+            const reply = readResult(result);
+            const pageRecord = reply.ok ? readPage<T>(reply.rawObj, shape) : null;
             if (!pageRecord) {
               failed(gen);
               return;
@@ -152,8 +138,7 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
           if (settled || gen !== generation) return;
           end();
           // The first page is taken whatever its code, as long as it is a page at all.
-          const obj = typeof result === 'object' && result !== null ? (result as ResultRecord).obj : undefined;
-          const pageRecord = readPage<T>(obj, shape);
+          const pageRecord = readPage<T>(readResult(result).rawObj, shape);
           if (!pageRecord) {
             state.error = true;
             return;
@@ -228,12 +213,4 @@ export function createPullRetry(gapMs = WHEEL_GESTURE_GAP_MS): PullRetry {
       return deltaY > 0 && wheelBegan > failedAt;
     },
   };
-}
-
-/**
- * What the request layer says about a failure when the caller gives no failure handler; for
- * callers that must also learn of the failure (to end a loading state or release a guard).
- */
-export function defaultFailureToast(bridge: Pick<Bridge, 'dialogs'>, failure?: RequestFailure): void {
-  toastFailure(bridge, failure);
 }

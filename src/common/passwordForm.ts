@@ -2,8 +2,8 @@
 // order, and the one submission that sends only the digest of the new password.
 import { md5 } from './md5';
 import { readResult } from './reply';
-import { REFUSAL_FALLBACK_TEXT, type Public } from './public';
-import { toastFailure } from './failure';
+import { type Public } from './public';
+import { refusalText, toastFailure } from './failure';
 import type { Bridge } from '@/bridge/types';
 
 export type PasswordKind = 'login' | 'cash';
@@ -44,7 +44,6 @@ const PATHS: Record<PasswordKind, { path: string; field: string }> = {
 export interface PasswordSubmitDeps {
   pub: Public;
   bridge: Pick<Bridge, 'dialogs'>;
-  userId: string;
 }
 
 /**
@@ -65,14 +64,14 @@ export function submitPassword(
   const { path, field } = PATHS[kind];
   deps.pub.ajax(
     path,
-    { [field]: md5(f.password), userId: deps.userId, msgValidate: f.code },
+    { [field]: md5(f.password), msgValidate: f.code },
     (data) => {
       const r = readResult(data);
       if (r.ok) {
         done(true);
         return;
       }
-      deps.bridge.dialogs.toast(r.msg || REFUSAL_FALLBACK_TEXT);
+      deps.bridge.dialogs.toast(refusalText(r.msg));
       done(false);
     },
     (failure) => {

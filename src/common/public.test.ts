@@ -242,6 +242,28 @@ describe('request layer: one outcome only', () => {
   });
 });
 
+describe('request layer: busy requests', () => {
+  it.each([
+    ['a text', { busy: '提交中...' } as const, true, '提交中...'],
+    ['the runtime text', { busy: true } as const, true, undefined],
+    ['the Mask only', { mask: true } as const, false, undefined],
+  ])('%s: open while the request runs, closed however it ends', async (_, options, waiting, text) => {
+    for (const end of [{ state: 200, data: {} }, { state: 500, msg: 'no' }, 'network'] as const) {
+      const { fake, pub } = setup();
+      fake.http.reply('user/x', 'hold');
+      pub.ajax('user/x', {}, () => {}, () => {}, options);
+      expect(pub.mask.visible.value).toBe(true);
+      expect(fake.dialogs.waiting.open).toBe(waiting);
+      expect(fake.dialogs.waiting.text).toBe(text);
+      await fake.flush();
+      fake.http.last('user/x')!.respond(end);
+      await fake.flush();
+      expect(pub.mask.visible.value).toBe(false);
+      expect(fake.dialogs.waiting.open).toBe(false);
+    }
+  });
+});
+
 describe('request layer: a corrupted User record', () => {
   it('sends an empty userId, never "[object Object]"', async () => {
     const { fake, pub } = setup({ storage: { userInfo: { userId: { id: 7 }, userPhone: { v: '13800000001' } } } });

@@ -98,3 +98,26 @@ export function balanceText(v: unknown): string | null {
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v;
   return null;
 }
+
+/** The Main envelope's success `state` (the request layer only calls the success callback for it). */
+export const MAIN_OK = 200;
+
+/**
+ * The status of a server's envelope: `state` of a Main envelope, `code` of an Exchange one; null
+ * when the reply is no envelope at all (not a record, or no numeric status). For the request layer.
+ */
+export function envelopeStatus(env: unknown, server: 'main' | 'exchange'): number | null {
+  if (!isRecord(env)) return null;
+  const status = env[server === 'main' ? 'state' : 'code'];
+  return typeof status === 'number' ? status : null;
+}
+
+/**
+ * For the paths whose `data` is the answer itself (a list, a record, a statement): a Result record
+ * with a code other than 0 in its place is the server saying no. Its `msg` ('' when none), or null
+ * when `data` is no such refusal — a record without any `code` is the answer, not a refusal.
+ */
+export function resultRefusal(data: unknown): string | null {
+  if (isRecord(data) && 'code' in data && !isResultOk(data.code)) return text(data.msg);
+  return null;
+}

@@ -39,7 +39,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /** The text of markup, escaped: parsed in an inert document, without scripts and styles. */
 export function plainText(markup: string): string {
-  let text = '';
+  let text: string;
   try {
     const doc = new DOMParser().parseFromString(markup, 'text/html');
     doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());

@@ -1,6 +1,7 @@
 // What a screen component gets from its window: the bridge, its own `public` and session store.
 // The screen entry provides it; tests provide one built around the fake bridge.
 import { inject, onUnmounted, type App, type InjectionKey } from 'vue';
+import { onScreenEvent } from './events';
 import type { Bridge, OsName } from '@/bridge/types';
 import type { Public } from './public';
 import type { SessionStore } from './app';
@@ -28,12 +29,8 @@ export function useScreen(): ScreenContext {
   return ctx;
 }
 
-/** Listen to a Screen event for as long as the component lives. Call from setup. */
-export function onScreenEvent(name: string, handler: (data: unknown) => void): void {
-  const { bridge } = useScreen();
-  const stop = bridge.windows.on(name, handler);
-  onUnmounted(stop);
-}
+/** The typed listener of ./events, for callers that import it from here. */
+export { onScreenEvent };
 
 /** Screens that keep the runtime's default back action. */
 export const DEFAULT_BACK_SCREENS: ReadonlySet<string> = new Set([

@@ -4,6 +4,8 @@
 // the first after the last) and the indicator row; the view on Vant's Swipe, which makes the
 // seamless turn with its own `loop`, shows the records between the copies.
 import { reactive } from 'vue';
+import { isRecord, text } from './reply';
+import { WAIT } from './waits';
 
 export interface SliderItem {
   /** absent for built-in pictures that lead nowhere */
@@ -30,10 +32,6 @@ export interface SliderRun {
   started: boolean;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 /**
  * The carousel's content: a copy of the last record, every record in list order, a copy of the
  * first record; the indicator row with one dot per record, the first one active, when `indicator`
@@ -44,10 +42,9 @@ export function getSliderContent(list: unknown, indicator: boolean): SliderConte
   const records: SliderItem[] = [];
   if (Array.isArray(list)) {
     for (const r of list) {
-      if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
-      const rec = r as Record<string, unknown>;
-      const id = text(rec.id);
-      records.push(id ? { id, imgUrl: text(rec.imgUrl) } : { imgUrl: text(rec.imgUrl) });
+      if (!isRecord(r)) continue;
+      const id = text(r.id);
+      records.push(id ? { id, imgUrl: text(r.imgUrl) } : { imgUrl: text(r.imgUrl) });
     }
   }
   const items = records.length ? [{ ...records[records.length - 1] }, ...records, { ...records[0] }] : [];
@@ -66,6 +63,6 @@ export function initSlider(id: string, interval: number, placeholder: string): S
   setTimeout(() => {
     run.started = true;
     run.autoplay = interval > 0 ? interval : 0;
-  }, 500);
+  }, WAIT.carouselStart);
   return run;
 }

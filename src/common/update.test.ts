@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import type { OsName, Transfer } from '@/bridge/types';
-import { createTestContext } from '../../tests/helpers/mountScreen';
+import { createTestContext } from '@tests/helpers/mountScreen';
 import {
   createUpdate,
   downloadAllowed,

@@ -55,6 +55,7 @@ export function storeUrlAllowed(url: string): boolean {
 export function plainUpdatePath(path: string): string | null {
   if (!path.startsWith(UPDATE_DIR)) return null;
   const name = path.slice(UPDATE_DIR.length);
+  // eslint-disable-next-line no-control-regex -- a control character in a file name refuses it
   if (name === '' || /[\\/]/.test(name) || name.includes('..') || /[\u0000-\u001f]/.test(name)) return null;
   return path;
 }

@@ -25,6 +25,7 @@ export function normalizePath(path: unknown): string | null {
 /** A file name that is safe as the last segment of a store path. */
 export function safeName(name: string, fallback = 'file'): string {
   const last = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name must lose
   const clean = last.replace(/[\u0000-\u001f]/g, '').replace(/^\.+/, '').slice(-120);
   return clean || fallback;
 }

@@ -31,7 +31,7 @@ export class HostPage implements RuntimeView, SplashView {
   private rt!: Runtime;
   private camera: { stream: MediaStream; timer: number } | null = null;
 
-  constructor(mount: HTMLElement, private osLabel: string, private appName = 'Lumeno') {
+  constructor(mount: HTMLElement, osLabel: string, private appName = 'Lumeno') {
     this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
     this.stage.append(this.statusBar, this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');

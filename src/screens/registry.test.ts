@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { buildRegistry, screenIdFromPath } from './registry';
+import { buildRegistry, screenIdFromPath, screens } from './registry';
+import { SCREENS_TO_COME } from './toCome';
 
 describe('screen registry', () => {
   it.each([
@@ -21,5 +24,59 @@ describe('screen registry', () => {
     expect(reg.login).toBe(a);
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
+  });
+});
+
+describe('the real registry', () => {
+  // the same glob as the registry's own, keys only: nothing is loaded
+  const paths = Object.keys(import.meta.glob('./**/index.vue'));
+
+  it('gives every screen folder its own id', () => {
+    const byId = new Map<string, string[]>();
+    for (const path of paths) {
+      const id = screenIdFromPath(path);
+      if (id !== null) byId.set(id, [...(byId.get(id) ?? []), path]);
+    }
+    const collisions = [...byId].filter(([, folders]) => folders.length > 1);
+    expect(collisions).toEqual([]);
+    expect(Object.keys(screens).sort()).toEqual([...byId.keys()].sort());
+  });
+
+  /** Every Screen id written as a literal where code opens, shows, fires at or closes a window. */
+  function idsUsedInCode(): Map<string, string> {
+    const calls = [
+      /\b(?:openWindow|preload|fire|fireFunction|closeWindow|exists|openCommodity)\(\s*['"]([^'"]+)['"]/g,
+      /\b(?:fireShow|fireEvent|openThenFire)\(\s*[\w.]+\s*,\s*['"]([^'"]+)['"]/g,
+      /\bwindows\.get\(\s*['"]([^'"]+)['"]/g,
+      // the entry tables of the tab screens: { screen: 'accountManage', ... }
+      /\bscreen:\s*['"]([^'"]+)['"]/g,
+    ];
+    const found = new Map<string, string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const full = join(dir, entry.name);
+        if (entry.isDirectory()) {
+          // the host and the bridge name windows for the runtime, not screens of the app
+          if (full !== join('src', 'host') && full !== join('src', 'bridge')) walk(full);
+        } else if (/\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
+          const source = readFileSync(full, 'utf8');
+          for (const re of calls) for (const m of source.matchAll(re)) if (!found.has(m[1])) found.set(m[1], relative('.', full));
+        }
+      }
+    };
+    walk('src');
+    return found;
+  }
+
+  it('knows every Screen id the code names: built, or in the table of screens to come', () => {
+    const used = idsUsedInCode();
+    expect(used.size).toBeGreaterThan(20);
+    const unknown = [...used].filter(([id]) => !(id in screens) && !SCREENS_TO_COME.includes(id));
+    expect(unknown.map(([id, file]) => `${id} (${file})`)).toEqual([]);
+  });
+
+  it('lists no screen to come that is built already, and none twice', () => {
+    expect(SCREENS_TO_COME.filter((id) => id in screens)).toEqual([]);
+    expect(new Set(SCREENS_TO_COME).size).toBe(SCREENS_TO_COME.length);
   });
 });

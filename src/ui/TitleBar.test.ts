@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountScreen } from '../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import TitleBar from './TitleBar.vue';
 
 const screenWith = (props: { title: string; leftArrow?: boolean; onBack?: () => void }, right?: string) =>

@@ -16,7 +16,7 @@ const Probe = defineComponent({
     const shows = ref(0);
     onScreenEvent('show', () => shows.value++);
     const load = () =>
-      pub.ajax('user/info', { userPhone: app.getData('userInfo').userPhone }, (d) => (name.value = text(readResult(d).raw.userAlias)));
+      pub.ajax('user/info', { userPhone: text(app.getData('userInfo').userPhone) }, (d) => (name.value = text(readResult(d).raw.userAlias)));
     return () =>
       h('div', [
         h(TitleBar, { title: '测试' }),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import Feedback from './index.vue';
+import { result } from '@tests/kit/replies';
 
-const result = (code: number, msg: string) => ({ state: 200, data: { code, msg, obj: null } });
 
 function mountFeedback() {
   const m = mountScreen(Feedback, { id: 'feedback', os: 'iOS', storage: { userInfo: { userId: '10001', userPhone: '13800000001' } } });

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import LazyImg from '@/ui/LazyImg.vue';
 import Main from './index.vue';
 import { FIXED_NEWS_TILE, LOGOUT_MESSAGE, LOGOUT_TITLE } from './model';

@@ -1,5 +1,6 @@
 // The home page's rules: the built-in carousel pictures, the fixed news tile, the product grid's
 // cells and where a news tap or a launch argument leads.
+import { isRecord, rec, text } from '@/common/reply';
 import { getSliderContent, type SliderContent, type SliderItem } from '@/common/slider';
 
 export const AD_PLACEHOLDER = 'images/main/ad1.png';
@@ -45,22 +46,18 @@ export interface ProductCell {
   price: string;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /**
  * The grid of a "product/queryproductlist" reply, in list order; null when the reply holds no
  * product list (the network-error line shows). A product without a picture keeps its cell with
  * the placeholder; a price is shown as received, and not at all when there is none.
  */
 export function productCells(data: unknown): ProductCell[] | null {
-  const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).productlist : undefined;
+  const list = rec(data).productlist;
   if (!Array.isArray(list)) return null;
   const cells: ProductCell[] = [];
   for (const p of list) {
-    if (typeof p !== 'object' || p === null) continue;
-    const r = p as Record<string, unknown>;
+    if (!isRecord(p)) continue;
+    const r = p;
     const picture = text(r.defaultPicture);
     const price = text(r.productPrice);
     cells.push({

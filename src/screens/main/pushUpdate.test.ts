@@ -1,6 +1,6 @@
 // The Launch screen's two run-long duties: the push handlers and the version check on "update".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import Main from './index.vue';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import News from './index.vue';
 
 // Whether the markup is cleaned is proven in Chromium (the sanitiser's own test and the browser road);

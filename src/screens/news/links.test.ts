@@ -1,7 +1,7 @@
 // Links of an article. The sanitiser is replaced by one that keeps links, as it does in a phone's
 // web view (the DOM emulation here makes the real one fall back to plain text).
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import News from './index.vue';
 
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (markup: unknown) => String(markup ?? '') }));

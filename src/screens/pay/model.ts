@@ -35,12 +35,12 @@ export const TEXTS = {
 } as const;
 
 /** An Order record with a non-empty `address` opens the unpaid-order mode; anything else is a new purchase. */
-export function isUnpaidOrder(data: unknown): data is Record<string, any> {
+export function isUnpaidOrder(data: unknown): data is Record<string, unknown> {
   return isRecord(data) && text(data.address) !== '';
 }
 
 /** A delivery address is there when the record has any field. */
-export function hasAddress(a: unknown): a is Record<string, any> {
+export function hasAddress(a: unknown): a is Record<string, unknown> {
   return isRecord(a) && Object.keys(a).length > 0;
 }
 
@@ -72,7 +72,7 @@ export function blessingOf(amount: number): string {
 }
 
 /** What the unpaid-order mode shows of an Order record: amounts rounded to two decimals. */
-export function orderSummary(o: Record<string, any>): PaySummary {
+export function orderSummary(o: Record<string, unknown>): PaySummary {
   const amount = toDecimal(number(o.productPrice) * number(o.buyCount));
   return {
     picture: text(o.deaultPicture),
@@ -89,7 +89,7 @@ export function orderSummary(o: Record<string, any>): PaySummary {
  * the total and the blessing computed from it (two decimals, which keeps float noise such as
  * 0.1 × 3 = 0.30000000000000004 off the screen).
  */
-export function purchaseSummary(p: Record<string, any>, count: number): PaySummary {
+export function purchaseSummary(p: Record<string, unknown>, count: number): PaySummary {
   const amount = number(p.productPrice) * count;
   return {
     picture: text(p.defaultPicture),
@@ -102,7 +102,7 @@ export function purchaseSummary(p: Record<string, any>, count: number): PaySumma
 }
 
 /** The payment request of a new purchase. */
-export function purchaseRequest(product: Record<string, any>, count: number, address: Record<string, any>, channel: ChannelId) {
+export function purchaseRequest(product: Record<string, unknown>, count: number, address: Record<string, unknown>, channel: ChannelId) {
   return {
     orderid: 0,
     productid: text(product.id),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import ProductList from './index.vue';
 import ProductList2 from '../productList2/index.vue';
 import ProductList3 from '../productList3/index.vue';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { AGREEMENT_TEXT } from './model';
 import Profit from './index.vue';
+import { okResult as ok } from '@tests/kit/replies';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
-const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
 const figures = (w: ReturnType<typeof mountScreen>['wrapper']) => [
   w.get('[data-testid="profit-happyLot"]').text(),
   w.get('[data-testid="profit-operationAward"]').text(),

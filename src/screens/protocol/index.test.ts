@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { getSettings } from '@/common/settings';
 import Protocol from './index.vue';
 import { agreementUrl } from './model';

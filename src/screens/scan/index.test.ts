@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import type { OsName } from '@/bridge/types';
-import { mountScreen, TEST_MAIN_BASE } from '../../../tests/helpers/mountScreen';
+import { mountScreen, TEST_MAIN_BASE } from '@tests/helpers/mountScreen';
 import Scan from './index.vue';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { GATE_BANK_TEXT } from '@/common/cashGate';
 import Butie from './index.vue';
 import Fuqi from '../fuqi/index.vue';
 import { pullUp } from '../../../../tests/helpers/pull';
+import { okResult as ok } from '@tests/kit/replies';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
-const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
 const entry = (desc: string, updateQuit: unknown) => ({ operateTimeStr: '2026-12-01 10:00:00', operateDesc: desc, updateQuit });
 const pageOf = (pageNo: number, hasNext: boolean, entries: unknown[]) => ok({ pageNo, hasNext, data: entries });
 

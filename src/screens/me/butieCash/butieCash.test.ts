@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import ButieCash from './index.vue';
+import { okResult as ok } from '@tests/kit/replies';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
-const ok = (obj: unknown, code = 0, msg = '') => ({ state: 200, data: { code, msg, obj } });
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
   { id: 'b2', bankName: '招商银行', bankUserAccount: '6225880133334444', bankCheckFlag: 2 },

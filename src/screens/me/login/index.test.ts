@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import Login from './index.vue';
 import { DONOR_TEXT } from './model';
+import { okResult } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const okReply = (obj: Record<string, unknown>) => ({ state: 200, data: { code: 0, msg: '登录成功', obj } });
+const okReply = (obj: Record<string, unknown>) => okResult(obj, 0, '登录成功');
 
 function open(opts: { reply?: any; storage?: Record<string, unknown> } = {}) {
   const m = mountScreen(Login, {

@@ -1,6 +1,6 @@
 // Login's rules: the checks in their order, the request fields of each mode, and the User record
 // kept from a reply.
-import { isRecord } from '@/common/app';
+import { isRecord, readResult } from '@/common/reply';
 import { md5 } from '@/common/md5';
 import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, type Params } from '@/common/public';
@@ -55,11 +55,10 @@ export type LoginOutcome =
  * a success without `obj` would leave a half record, so it counts as a failure.
  */
 export function loginOutcome(data: unknown, typedPhone: string): LoginOutcome {
-  const r = isRecord(data) ? data : {};
-  const msg = typeof r.msg === 'string' && r.msg !== '' ? r.msg : '';
-  if (r.code !== 0) return { ok: false, message: msg || '登录失败' };
-  if (!isRecord(r.obj)) return { ok: false, message: LOGIN_INCOMPLETE };
-  return { ok: true, user: { ...r.obj, userPhone: typedPhone } };
+  const r = readResult(data);
+  if (!r.ok) return { ok: false, message: r.msg || '登录失败' };
+  if (!isRecord(r.rawObj)) return { ok: false, message: LOGIN_INCOMPLETE };
+  return { ok: true, user: { ...r.rawObj, userPhone: typedPhone } };
 }
 
 /** The tab a login shows, from the Login target. */

@@ -1,5 +1,6 @@
 // My page: what of the member is shown, and where each entry leads.
 import { levelLabel } from '@/common/app';
+import { text } from '@/common/reply';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 
@@ -12,10 +13,6 @@ export interface MemberView {
 
 /** Before the first reply nothing of the member is shown. */
 export const EMPTY_VIEW: MemberView = { name: '', avatar: DEFAULT_AVATAR, level: '', showQr: false };
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 export function memberView(user: Record<string, unknown>): MemberView {
   const alias = text(user.userAlias);

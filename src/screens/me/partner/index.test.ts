@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import Partner from './index.vue';
+import { mainData as ok } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const ok = (data: unknown) => ({ state: 200, data });
 const row = (userId: string, userLevel: number, grade: number, userIdent = 0) => ({
   userId,
   userAlias: `伙伴${userId}`,

@@ -1,6 +1,6 @@
 // Registration's rules: the checks of the register button on trimmed fields, the request fields
 // and the meaning of the reply.
-import { isRecord } from '@/common/app';
+import { isRecord, readResult } from '@/common/reply';
 import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, trim, type Params } from '@/common/public';
 
@@ -47,9 +47,8 @@ export type RegOutcome = { ok: true; user: Record<string, unknown> } | { ok: fal
 
 /** On success the new member's record is stored as received; a success without it counts as a failure. */
 export function regOutcome(data: unknown): RegOutcome {
-  const r = isRecord(data) ? data : {};
-  const msg = typeof r.msg === 'string' && r.msg !== '' ? r.msg : '';
-  if (r.code !== 0) return { ok: false, message: msg || '注册失败' };
-  if (!isRecord(r.obj)) return { ok: false, message: REG_INCOMPLETE };
-  return { ok: true, user: r.obj };
+  const r = readResult(data);
+  if (!r.ok) return { ok: false, message: r.msg || '注册失败' };
+  if (!isRecord(r.rawObj)) return { ok: false, message: REG_INCOMPLETE };
+  return { ok: true, user: r.rawObj };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import Setting from './index.vue';
 
 const member = { userId: '10001', userPhone: '13800000001', userAlias: '张伟' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import AccountManage from './index.vue';
 
 const status = (obj: unknown, code = 0) => ({ state: 200, data: { code, msg: '', obj } });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import AddBandCard from './index.vue';
+import { result } from '@tests/kit/replies';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
-const result = (code: number, msg: string) => ({ state: 200, data: { code, msg, obj: null } });
 
 function mountForm() {
   const m = mountScreen(AddBandCard, { id: 'addBandCard', storage: user });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { SwipeCell } from 'vant';
 import BandCardList from './index.vue';
+import { okResult as ok } from '@tests/kit/replies';
 
-const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
   { id: 'b2', bankName: '招商银行', bankUserAccount: '6225880133334444', bankCheckFlag: 2 },
@@ -93,6 +93,8 @@ describe('bandCardList', () => {
     ['a refused delete keeps the row', 0, { state: 500, msg: '银行卡不存在' }, 3, ['删除银行卡失败']],
     ['a network failure keeps the row', 0, 'network', 3, ['删除银行卡失败']],
     ['a Result record that refuses keeps the row', 0, ok(null, 1), 3, ['删除银行卡失败']],
+    ['a reply without a code is no deletion', 0, { state: 200, data: { obj: null } }, 3, ['删除银行卡失败']],
+    ['the update reply says nothing of its own', 0, { state: 401 }, 3, []],
   ])('delete: %s', async (_, answer, reply, left, toasts) => {
     const s = mountList();
     s.fake.http.reply('user/del/bank', reply as never);

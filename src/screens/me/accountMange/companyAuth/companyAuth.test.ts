@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import CompanyAuth from './index.vue';
+import { result } from '@tests/kit/replies';
 
-const result = (code: number, msg: string, obj: unknown = null) => ({ state: 200, data: { code, msg, obj } });
 const stored = {
   companyName: '华茂科技有限公司', companyNo: '91440300MA5F000007', companyPhotoLicense: 'https://f.test/lic.png',
   userName: '周华', identityNum: '440301198001011234', identityPhotoFront: 'https://f.test/f.png', identityPhotoReverse: 'https://f.test/b.png',

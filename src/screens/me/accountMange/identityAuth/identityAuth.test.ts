@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { faceTempPath } from './model';
 import IdentityAuth from './index.vue';
+import { result } from '@tests/kit/replies';
 
 const NOW = 1_766_000_000_000;
-const result = (code: number, msg: string, obj: unknown = null) => ({ state: 200, data: { code, msg, obj } });
 const stored = { userName: '钱程', identityNum: '440301199001011234', identityPhotoFront: 'https://f.test/front.png', identityPhotoReverse: 'https://f.test/back.png' };
 
 async function mountAuth(record: unknown = {}) {

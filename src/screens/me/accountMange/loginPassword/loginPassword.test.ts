@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import LoginPassword from './index.vue';
+import { result } from '@tests/kit/replies';
 
-const result = (code: number, msg: string) => ({ state: 200, data: { code, msg, obj: null } });
 
 function mountForm() {
   const m = mountScreen(LoginPassword, { id: 'loginPassword', storage: { userInfo: { userId: '10005', userPhone: '13800000005' } } });

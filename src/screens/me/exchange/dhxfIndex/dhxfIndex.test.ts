@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '../../../../../tests/helpers/exchange';
+import { mountScreen } from '@tests/helpers/mountScreen';
+import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
 import DhxfIndex from './index.vue';
 
 const tree = { id: 2, chilern: [{ id: 21, name: '美食餐饮' }, { id: 22, name: '休闲娱乐' }, { id: 23, name: '美容养生' }, { id: 24, name: '健康体检' }, { id: 25, name: '酒店住宿' }] };
@@ -89,14 +89,16 @@ describe('dhxfIndex', () => {
   });
 
   it.each([
-    ['network', '网络异常，请检查网络'],
-    [{ code: 401, msg: '版本过低' }, null],
-  ])('balance failure %#: the typed reason decides the text, never "undefined"', async (reply, toast) => {
+    ['network', '网络异常，请检查网络', true],
+    // the update check runs: the home neither speaks nor closes
+    [{ code: 401, msg: '版本过低' }, null, false],
+  ])('balance failure %#: the typed reason decides the text, never "undefined"', async (reply, toast, closes) => {
     const s = mountHome({ 'api/v1.0/member/info': reply });
     await s.settle();
     await s.settle();
     if (toast) expect(s.fake.toasts).toContain(toast);
     expect(s.fake.toasts.join()).not.toMatch(/undefined|版本过低/);
+    expect(s.fake.windowsTable.wasClosed('dhxfIndex')).toBe(closes);
   });
 
   it('a refused category tree toasts and leaves grid and products empty', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '../../../../../tests/helpers/exchange';
+import { mountScreen } from '@tests/helpers/mountScreen';
+import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
 import DhxfList from './index.vue';
 
 const tree = { id: 2, chilern: [{ id: 21, name: '美食餐饮' }, { id: 22, name: '休闲娱乐' }, { name: '无编号' }] };

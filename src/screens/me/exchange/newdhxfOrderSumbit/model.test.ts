@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createOrderForm, readPreview, sortSkus, TEXTS, TIME_PROMPT, total, type Sku } from './model';
+import { exchangeOk as env } from '@tests/kit/replies';
 
 const sku = (skuId: string, stock = 5, isOutOfStock = false, skuName = `选项${skuId}`): Sku => ({ skuId, skuName, name: '预约时间', stock, isOutOfStock });
-const env = (content: unknown) => ({ code: 100, content });
 
 describe('sortSkus', () => {
   it.each([

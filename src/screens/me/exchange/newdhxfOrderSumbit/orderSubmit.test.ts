@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '../../../../../tests/helpers/exchange';
+import { mountScreen } from '@tests/helpers/mountScreen';
+import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
 import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import Submit from './index.vue';
@@ -226,6 +226,24 @@ describe('newdhxfOrderSumbit: paying', () => {
     await s.settle();
     expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(1);
     expect(s.fake.toasts).toEqual(['兑换成功!']);
+  });
+
+  it('while the password check is asked the choice cannot change: what is booked is what was confirmed', async () => {
+    const s = mountSubmit({ 'api/v1.0/member/checkSetRef': 'hold' });
+    await s.show();
+    await s.choose(0, 2);
+    await s.tap('dh-order-pay');
+    await s.tap('dh-order-time');
+    if (s.wrapper.find('[data-testid="dh-picker"]').exists()) {
+      await s.option(2);
+      await s.tap('dh-picker-close');
+    }
+    expect(s.get('dh-order-time').text()).toBe('12月26日 午餐');
+    s.fake.http.last('api/v1.0/member/checkSetRef')!.respond(exOk(true));
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="pay-panel-top"]').text()).toBe('兑换福气:39.8');
+    await s.digits('666666');
+    expect(s.fake.http.paramsOf('api/v1.0/order/reserve/create')).toMatchObject({ skuIds: '2', quantity: '2' });
   });
 
   it('a show while the order is under way leaves the form it is paying for', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Area } from 'vant';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import AddressPlus from './index.vue';
 
 const member = { userId: '10001', userPhone: '13800000001' };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import ChangePhone from './index.vue';
+import { result } from '@tests/kit/replies';
 
-const result = (code: number, msg: string) => ({ state: 200, data: { code, msg, obj: null } });
 const member = { userId: '10005', userPhone: '13800000005', userAlias: '钱程' };
 
 function mountChange() {

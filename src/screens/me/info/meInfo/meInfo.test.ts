@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import MeInfo from './index.vue';
+import { result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const result = (code: number, msg: string) => ({ state: 200, data: { code, msg, obj: null } });
-const member = { userId: '10004', userPhone: '13800000004', userAlias: '赵敏', headPortrait: '', userIdent: 1, userLevel: 1, userType: 1 };
+const member = demoMember('zhao');
 
 async function mountInfo(user: Record<string, unknown> = member) {
   const m = mountScreen(MeInfo, { id: 'meInfo', storage: { userInfo: user } });

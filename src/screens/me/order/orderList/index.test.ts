@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import OrderList from './index.vue';
 import OrderInfo from '../orderInfo/index.vue';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import CbList from './index.vue';
+import { mainData as env } from '@tests/kit/replies';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
-const env = (data: unknown) => ({ state: 200, data });
 const order = (orderId: number, orderStatus: number, name = `拼单${orderId}`) => ({
   orderId, shopName: '苏泊尔官方店', orderStatus, defaultPic: 'p.svg', name, productPrice: 8000, createDate: '2026-12-01 10:00', price: 2000,
 });

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import ExchangeIndex from './index.vue';
+import { mainData as data, result } from '@tests/kit/replies';
 
 const ID = 'page/stockExchange/exchangeIndex';
-const data = (d: unknown) => ({ state: 200, data: d });
-const result = (code: number, msg = '', obj: unknown = null) => data({ code, msg, obj });
 const HOLD = { stockNum: 5000, currentPrice: 3.86, enabledNum: 4700, disabledNum: 300 };
 const TRADES = [
   { bos: 1, createTime: '2026-12-20 10:00:00', price: 3.9, stockNum: 100, totalPrice: 39000 },

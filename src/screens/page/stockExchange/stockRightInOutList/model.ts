@@ -35,11 +35,17 @@ export const DIRECTIONS: Record<Direction, DirectionTexts> = {
   },
 };
 
-/** The field after a key: the whole number its digits form up to a point ("12.5" → "12", "007" → "7"). */
+/**
+ * The field after a key: its digits and its first point, leading zeros dropped ("007" → "7").
+ * A point stays where it was typed, so "12.5" shows as such and is not valid; dropping it would
+ * let the next key make 125 of it.
+ */
 export function wholeShares(t: string): string {
-  const m = /^\D*(\d*)/.exec(t.split('.')[0]);
-  const digits = (m ? m[1] : '').replace(/^0+(?=\d)/, '');
-  return digits;
+  let out = '';
+  for (const ch of t) {
+    if ((ch >= '0' && ch <= '9') || (ch === '.' && !out.includes('.'))) out += ch;
+  }
+  return out.replace(/^0+(?=\d)/, '');
 }
 
 /** The amount may be sent: a whole number above 0, not above the maximum. */

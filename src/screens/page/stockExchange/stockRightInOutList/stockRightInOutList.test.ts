@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import InOut from './index.vue';
 import { validAmount, wholeShares } from './model';
+import { result as kitResult } from '@tests/kit/replies';
 
-const result = (code: number, obj: unknown = null, msg = '') => ({ state: 200, data: { code, msg, obj } });
+const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
 const page = (pageNo: number, hasNext: boolean, rows: unknown[]) => result(0, { result: rows, pageNo, hasNext });
 const move = (ooi: number, stockCount: number) => ({ ooi, createTime: '2026-12-20 10:00:00', stockCount });
 const MARKET = 'page/stockExchange/exchangeIndex';
@@ -54,10 +55,11 @@ describe('the transfer amount', () => {
   ])('%j with the maximum %j is valid: %j', (t, max, ok) => expect(validAmount(t, max)).toBe(ok));
 
   it.each([
-    ['12.5', '12'],
+    ['12.5', '12.5'],
+    ['12.5.', '12.5'],
     ['007', '7'],
     ['a3', '3'],
-    ['.5', ''],
+    ['.5', '.5'],
   ])('typing %j leaves %j', (t, out) => expect(wholeShares(t)).toBe(out));
 });
 
@@ -138,6 +140,19 @@ describe('the transfer screen', () => {
     expect(s.wrapper.find('[data-testid="transfer-dialog"]').exists()).toBe(false);
     // emptied and read again from page 1 (the loader then goes on as the pages say)
     expect(movesAsked(s).slice(0, 2)).toEqual(['1', '1']);
+  });
+
+  it('typing 12.5 key by key shows 12.5 and sends nothing: the point is never dropped to make 125', async () => {
+    const s = mountInOut();
+    await settled(s);
+    await s.wrapper.get('[data-testid="tile-out"]').trigger('click');
+    await settled(s);
+    for (const key of '12.5') await typeAmount(s, (amountField(s).element as HTMLInputElement).value + key);
+    expect((amountField(s).element as HTMLInputElement).value).toBe('12.5');
+    expect(active(s)).toBe(false);
+    await s.wrapper.get('[data-testid="transfer-send"]').trigger('click');
+    await settled(s);
+    expect(s.fake.http.count('tradingCenter/jointPlatform/rollOutStock')).toBe(0);
   });
 
   it.each([

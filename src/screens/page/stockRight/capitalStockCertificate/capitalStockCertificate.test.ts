@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import Certificate from './index.vue';
 
 const holder = (stockRight: unknown) => ({

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen } from '../../../../../tests/helpers/mountScreen';
+import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import Agreement from './index.vue';
 import { agreementPath } from './model';
+import { result as kitResult } from '@tests/kit/replies';
 
 const ID = 'page/stockRight/stockRightProtocol';
-const result = (code: number, obj: unknown = null, msg = '') => ({ state: 200, data: { code, msg, obj } });
+const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
 const HOLDER = { state: 200, data: { stockRightNO: 'LMN-2018-000342', userName: '赵敏', identityNum: '440301199002023456', userId: '10004', userPhone: '13800000004', stockRight: 3000 } };
 
 function mountAgreement(http: Record<string, ScriptedReply>, userId: unknown = '10004') {

@@ -1,0 +1,122 @@
+// ESLint: TypeScript and Vue files, and the layers of the design kept by rule.
+//   screens  → their own folder, src/common/, src/ui/, @/bridge/types (never the host, the bridge
+//              implementations, the simulator or another screen folder);
+//   bridge   → no Vue and nothing of src/common/;
+//   ui       → servers and storage only through src/common/;
+//   fetch, localStorage, sessionStorage only in the bridge, the host and the Node programs.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+import layers from './lint/layers.js';
+
+const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**'];
+// test support outside tests/: the simulator's harnesses and the measurements read loose records
+const TEST_SUPPORT = ['src/bridge/fake.ts', 'server/harness.ts', 'server/extra/testing.ts', 'bench/**'];
+const NODE_PROGRAMS = ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js', 'lint/**'];
+
+const hostAndSimulator = [
+  { group: ['@/host', '@/host/*', '**/host/*', '**/src/host/**'], message: 'Screens and shared code never reach into the browser host.' },
+  { group: ['**/server/**', 'server/*'], message: 'The simulator is no part of the app.' },
+];
+const bridgeImplementations = [
+  { group: ['@/bridge/web', '@/bridge/fake', '@/bridge/protocol', '**/bridge/web', '**/bridge/fake', '**/bridge/protocol'], message: 'Only the bridge types: the implementation is chosen by the screen entry.' },
+];
+const testKit = [{ group: ['@tests/*', '**/tests/*'], message: 'The test kit is for tests only.' }];
+const storageAndNetwork = [
+  { name: 'fetch', message: 'Servers are reached through src/common/public (the request layer).' },
+  { name: 'localStorage', message: 'Storage goes through the bridge (the session store of src/common/app).' },
+  { name: 'sessionStorage', message: 'Storage goes through the bridge.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'e2e/out/**', 'bench/out/**', 'public/**', '.vite/**', 'tests/fixtures/lint/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { layers },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // screens named like the app's pages (index.vue, Probe.vue)
+      'vue/multi-word-component-names': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+      // Chinese texts carry the ideographic space on purpose
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
+    },
+  },
+  {
+    files: [...TESTS, ...TEST_SUPPORT],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: TESTS,
+    rules: {
+      'layers/no-cross-screen': 'error',
+      'no-restricted-imports': ['error', { patterns: [...hostAndSimulator, ...bridgeImplementations, ...testKit] }],
+    },
+  },
+  {
+    files: ['src/ui/**', 'src/common/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...hostAndSimulator,
+            ...bridgeImplementations,
+            ...testKit,
+            { group: ['@/screens/**', '**/screens/**'], message: 'Shared code knows no screen folder.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/bridge/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', 'vue/*', '@vue/*'], message: 'The bridge is plain TypeScript: no Vue.' },
+            { group: ['@/common', '@/common/*', '**/common/*'], message: 'The bridge never depends on the screens\' shared code.' },
+            ...hostAndSimulator,
+            ...testKit,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/host/**', 'src/entry/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: testKit }] },
+  },
+  {
+    files: ['src/**', 'tests/**'],
+    ignores: ['src/bridge/**', 'src/host/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...storageAndNetwork],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          storageAndNetwork.map(({ name, message }) => ({ object, property: name, message })),
+        ),
+      ],
+    },
+  },
+  {
+    files: NODE_PROGRAMS,
+    languageOptions: { globals: globals.node },
+  },
+);

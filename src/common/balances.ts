@@ -1,0 +1,26 @@
+// The member's Balances record: the `obj` of the Result record of "prize/all", loaded the same
+// way by every screen that shows a balance or caps a cash-out by one.
+import type { Public } from './public';
+import { okObj, type Rec } from './reply';
+
+export const BALANCES_PATH = 'prize/all';
+
+/**
+ * Ask "prize/all"; `onLoaded` gets the Balances record when the Result record's `code` is 0.
+ * With any other code nothing runs; failures take `onFail`, else the request layer's default.
+ */
+export function loadBalances(
+  pub: Pick<Public, 'ajax'>,
+  onLoaded: (balances: Rec) => void,
+  onFail?: Parameters<Public['ajax']>[3],
+): void {
+  pub.ajax(
+    BALANCES_PATH,
+    {},
+    (result) => {
+      const obj = okObj(result);
+      if (obj) onLoaded(obj);
+    },
+    onFail,
+  );
+}

@@ -1,0 +1,250 @@
+// The request layer of the two servers: the Common request fields, the form encoding, the time
+// limit, the envelope's status (success, logout 301, update 401, refusal) and the busy option.
+// A screen reads what it gets through ./reply and learns why a request failed through ./failure.
+import { ref, type Ref } from 'vue';
+import type { Bridge, HttpOutcome } from '@/bridge/types';
+import { requestUserId, type SessionStore } from './app';
+import { TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure } from './failure';
+import { EXCHANGE_OK, MAIN_OK, envelopeStatus, isRecord, type Rec } from './reply';
+import { quietCloseWaiting, reportCallbackError } from './utilities';
+
+export type ParamValue = string | number | boolean | null | undefined | Array<string | number>;
+export type Params = Record<string, ParamValue>;
+
+export interface MainEnvelope {
+  state: number;
+  data?: unknown;
+  msg?: string;
+}
+
+export interface ExchangeEnvelope {
+  code: number;
+  content?: unknown;
+  msg?: string;
+  message?: string;
+}
+
+export interface RequestMask {
+  readonly visible: Ref<boolean>;
+  show(): void;
+  close(): void;
+}
+
+/** A failure handler: told why the request failed (see ./failure). */
+export type FailureHandler = (failure: RequestFailure) => void;
+
+export interface RequestOptions {
+  /**
+   * A busy request: the Waiting dialog (with this text, or the runtime's own when `true`) and the
+   * request Mask open before it leaves; the layer closes both when it ends, however it ends.
+   */
+  busy?: string | true;
+  /** Only the request Mask (no Waiting dialog), closed by the layer like a busy request's. */
+  mask?: true;
+}
+
+export interface RequestOps {
+  /** Main server request; the callback gets the envelope's `data` (read it through ./reply). */
+  ajax(url: string, data: Params, callback: (data: unknown) => void, errorCallback?: FailureHandler, options?: RequestOptions): void;
+  /** Exchange server request; the callback gets the whole envelope (read it with `readExchange`). */
+  newajax(
+    url: string,
+    type: 'get' | 'post',
+    data: Params,
+    callback: (env: ExchangeEnvelope) => void,
+    errorCallback?: FailureHandler,
+    options?: RequestOptions,
+  ): void;
+}
+
+export const REQUEST_TIMEOUT_MS = 5000;
+
+/**
+ * Form encoding (application/x-www-form-urlencoded, UTF-8). A field without value becomes an
+ * empty pair ("userId="); a list becomes one pair per element under the same name
+ * ("skuIds=a&skuIds=b"), which the Exchange server reads as a list; an empty list sends no pair.
+ */
+export function encodeForm(data: Params): string {
+  const out = new URLSearchParams();
+  for (const [name, value] of Object.entries(data)) {
+    if (Array.isArray(value)) {
+      for (const item of value) out.append(name, String(item));
+    } else {
+      out.append(name, value == null ? '' : String(value));
+    }
+  }
+  return out.toString();
+}
+
+export function createRequestMask(): RequestMask {
+  const visible = ref(false);
+  return {
+    visible,
+    show: () => void (visible.value = true),
+    close: () => void (visible.value = false),
+  };
+}
+
+type Server = 'main' | 'exchange';
+
+export interface RequestSetup {
+  mainBase: string;
+  exchangeBase: string;
+  store: SessionStore;
+  mask: RequestMask;
+}
+
+export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOps {
+  const { mainBase, exchangeBase, store, mask } = setup;
+  let knownVersion: string | undefined;
+
+  function request(
+    server: Server,
+    url: string,
+    method: 'GET' | 'POST',
+    data: Params,
+    onSuccess: (env: Rec) => void,
+    errorCallback: FailureHandler | undefined,
+    options: RequestOptions | undefined,
+  ): void {
+    const user = store.getData('userInfo');
+    const userId = requestUserId(user);
+    const uuid = bridge.device.uuid;
+    const params: Params = isRecord(data) ? data : {};
+    params.userLoginToken = uuid;
+    params.userId = userId;
+    // Known from an earlier answer of this window's runtime; replaced by the answer below.
+    if (server === 'main' && knownVersion !== undefined) params.version = knownVersion;
+
+    let finished = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const finish = (reaction: () => void) => {
+      if (finished) return;
+      finished = true;
+      if (timer !== undefined) clearTimeout(timer);
+      try {
+        reaction();
+      } catch (e) {
+        reportCallbackError(e);
+      } finally {
+        quietCloseWaiting(bridge);
+        mask.close();
+      }
+    };
+    const transportFailure = () =>
+      finish(() => {
+        if (errorCallback) errorCallback(TRANSPORT_FAILURE);
+        else toastFailure(bridge, TRANSPORT_FAILURE);
+      });
+
+    const handle = (outcome: HttpOutcome) => {
+      if (finished) return; // a late reply after the time limit
+      if (!outcome || outcome.kind !== 'response' || !(outcome.status >= 200 && outcome.status < 300)) {
+        transportFailure();
+        return;
+      }
+      let env: unknown;
+      try {
+        env = JSON.parse(outcome.text);
+      } catch {
+        transportFailure();
+        return;
+      }
+      const status = envelopeStatus(env, server);
+      if (status === null || !isRecord(env)) {
+        // Not an envelope (null, a list, a record without a status): nothing a screen could use.
+        transportFailure();
+        return;
+      }
+      const record = env;
+      finish(() => {
+        if (status === (server === 'main' ? MAIN_OK : EXCHANGE_OK)) {
+          onSuccess(record);
+        } else if (status === 301) {
+          bridge.windows.fire(bridge.windows.launchId, 'logout');
+        } else if (status === 401) {
+          bridge.windows.fire(bridge.windows.launchId, 'update');
+          errorCallback?.(VERSION_FAILURE);
+        } else {
+          const failure = refusal(record, status);
+          if (errorCallback) errorCallback(failure);
+          else toastFailure(bridge, failure);
+        }
+      });
+    };
+
+    const send = () => {
+      if (finished) return;
+      const query = encodeForm(params);
+      const base = server === 'main' ? mainBase : exchangeBase;
+      const headers: Record<string, string> = {};
+      // The bridge sets the form content type of a POST body; the app's only own header is this one.
+      if (server === 'exchange') headers.authorization = `${userId}_${uuid}`;
+      let answered = false;
+      try {
+        bridge.http.request(
+          {
+            method,
+            url: method === 'GET' ? `${base}${url}?${query}` : `${base}${url}`,
+            body: method === 'POST' ? query : undefined,
+            headers,
+            timeoutMs: REQUEST_TIMEOUT_MS,
+          },
+          (outcome) => {
+            if (answered) return;
+            answered = true;
+            handle(outcome);
+          },
+        );
+      } catch {
+        transportFailure();
+      }
+    };
+
+    if (options?.busy !== undefined) {
+      try {
+        if (options.busy === true) bridge.dialogs.showWaiting();
+        else bridge.dialogs.showWaiting(options.busy);
+      } catch {
+        // the request goes on without the dialog
+      }
+      mask.show();
+    } else if (options?.mask) {
+      mask.show();
+    }
+
+    timer = setTimeout(() => {
+      timer = undefined;
+      transportFailure();
+    }, REQUEST_TIMEOUT_MS);
+
+    if (server === 'main') {
+      // The version comes from the runtime's answer; the request leaves only from there.
+      let asked = false;
+      try {
+        bridge.device.getAppProperties((props) => {
+          if (asked) return;
+          asked = true;
+          params.version = props && props.version != null ? String(props.version) : '';
+          knownVersion = params.version;
+          send();
+        });
+      } catch {
+        transportFailure();
+      }
+    } else {
+      queueMicrotask(send);
+    }
+  }
+
+  return {
+    ajax(url, data, callback, errorCallback, options) {
+      request('main', url, 'POST', data, (env) => callback(env.data), errorCallback, options);
+    },
+    newajax(url, type, data, callback, errorCallback, options) {
+      const method = String(type).toLowerCase() === 'get' ? 'GET' : 'POST';
+      request('exchange', url, method, data, (env) => callback(env as unknown as ExchangeEnvelope), errorCallback, options);
+    },
+  };
+}

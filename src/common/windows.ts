@@ -1,0 +1,70 @@
+// The window operations of `public`: creating (hidden) and showing windows, closing, and sending
+// Screen events by name.
+import type { Bridge, CloseAnimation, WindowHandle } from '@/bridge/types';
+import { WAIT } from './waits';
+
+export interface WindowOps {
+  preload(url: string, data?: unknown): WindowHandle;
+  goToPage(win: WindowHandle): void;
+  openWindow(url: string, data?: unknown, _ignored?: unknown): WindowHandle;
+  closeWindow(url: string): void;
+  closeCurrentWindow(): void;
+  closeCurrentWindowAnimationType(type: string): void;
+  fire(url: string, data?: unknown): void;
+  fireFunction(url: string, func: string, data?: unknown): void;
+}
+
+export function createWindowOps(bridge: Bridge): WindowOps {
+  function preload(url: string, data?: unknown): WindowHandle {
+    return bridge.windows.ensure(url, data, { hideIfExisting: bridge.device.os === 'iOS' });
+  }
+
+  function goToPage(win: WindowHandle): void {
+    const look = () => {
+      if (win.closed) return;
+      if (win.loaded) {
+        win.show('pop-in');
+        return;
+      }
+      // Stop when the window was closed before its page loaded: it would never load.
+      bridge.windows.exists(win.id).then(
+        (exists) => {
+          if (!exists || win.closed) return;
+          if (win.loaded) win.show('pop-in');
+          else setTimeout(look, WAIT.handOver);
+        },
+        () => setTimeout(look, WAIT.handOver),
+      );
+    };
+    setTimeout(look, WAIT.handOver);
+  }
+
+  return {
+    preload,
+    goToPage,
+    openWindow(url, data) {
+      const win = preload(url, data);
+      goToPage(win);
+      return win;
+    },
+    closeWindow(url) {
+      bridge.windows.get(url).close();
+    },
+    closeCurrentWindow() {
+      bridge.windows.closeSelf();
+    },
+    closeCurrentWindowAnimationType(type) {
+      setTimeout(() => bridge.windows.closeSelf(type as CloseAnimation), WAIT.handOver);
+    },
+    fire(url, data) {
+      bridge.windows.fire(url, 'show', data);
+    },
+    fireFunction(url, func, data) {
+      try {
+        bridge.windows.fire(url, func, data);
+      } catch {
+        // a screen that is not there is no error
+      }
+    },
+  };
+}
