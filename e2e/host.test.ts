@@ -308,7 +308,9 @@ describe('native dialogs', () => {
     const a = await openProbe(s, 'hostProbeA');
     await a.getByRole('button', { name: 'Toast' }).click();
     await a.getByRole('button', { name: 'Toast' }).click();
-    await expect.poll(() => s.page.locator('[role="status"]').count()).toBe(2);
+    // one toast on screen at a time: the second takes the first one's place; both are recorded
+    await expect.poll(() => s.toasts()).toEqual(['已复制到剪切板', '已复制到剪切板']);
+    expect(await s.page.locator('[role="status"]').count()).toBe(1);
     expect(await s.page.locator('[role="status"]').first().textContent()).toBe('已复制到剪切板');
     await s.page.waitForFunction(() => document.querySelectorAll('[role="status"]').length === 0, undefined, { timeout: 5000 });
     expect(await s.toasts()).toEqual(['已复制到剪切板', '已复制到剪切板']);
