@@ -301,22 +301,24 @@ export async function renderShots(options: { out: string; only?: string[]; distD
       }),
     );
     for (const os of OSES) {
-      const sheet = await contactSheet(browser, options.out, os, ids);
+      // over every registered screen pictured in the folder, so a run with --only keeps the rest
+      const sheet = await contactSheet(browser, options.out, os, all);
       if (sheet) written.push(sheet);
     }
     // the screens mostly look alike on both OS modes (dialogs differ): an iOS picture that is the
     // Android one to the byte is not kept twice; the index says so
-    for (const id of ids) {
+    for (const id of all) {
       for (const state of STATES) {
         const a = join(options.out, fileName(id, state, 'android'));
         const i = join(options.out, fileName(id, state, 'ios'));
         if (existsSync(a) && existsSync(i) && readFileSync(a).equals(readFileSync(i))) {
           rmSync(i);
-          written.splice(written.indexOf(fileName(id, state, 'ios')), 1);
+          const at = written.indexOf(fileName(id, state, 'ios'));
+          if (at >= 0) written.splice(at, 1);
         }
       }
     }
-    writeFileSync(join(options.out, 'index.md'), galleryIndex(options.out, ids));
+    writeFileSync(join(options.out, 'index.md'), galleryIndex(options.out, all));
     written.push('index.md');
   } finally {
     await browser.close();
