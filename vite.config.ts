@@ -59,6 +59,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   build: {
+    // .vite/manifest.json: which chunks a window loads (the benchmark's bytes, the gallery's screens)
+    manifest: true,
     // No preload lists of every screen's imports in the shared entry (1.2 KB gzip in every window
     // and growing with each screen): the app's files are on the phone, where a screen's imports
     // arrive as fast when its chunk asks for them. Style sheets of a screen still load beforehand.

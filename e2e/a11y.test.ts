@@ -11,8 +11,9 @@ import { laneCount, openCell, registeredScreens, settled, sleep, useLanes } from
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(3));
+const lanes = useLanes(laneCount(2));
 const counts: Record<string, Record<string, Record<string, number>>> = {};
+const found: string[] = [];
 
 describe.concurrent('accessibility of every registered screen', () => {
   it.each(SCREENS.flatMap((id) => OSES.map((os) => [id, os] as const)))('%s (%s)', async (id, os) => {
@@ -36,6 +37,7 @@ describe.concurrent('accessibility of every registered screen', () => {
         await c.close();
       }
     });
+    found.push(...problems.map((p) => `${id} (${os}): ${p}`));
     expect(problems).toEqual([]);
   }, 120_000);
 });
@@ -43,5 +45,5 @@ describe.concurrent('accessibility of every registered screen', () => {
 afterAll(() => {
   const dir = fileURLToPath(new URL('./out/', import.meta.url));
   mkdirSync(dir, { recursive: true });
-  writeFileSync(dir + 'sweep-a11y.json', JSON.stringify(counts, null, 2));
+  writeFileSync(dir + 'sweep-a11y.json', JSON.stringify({ counts, problems: found }, null, 2));
 });

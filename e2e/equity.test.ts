@@ -60,7 +60,7 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     const s = await e2e.openHost({ os });
     await asMember(s, 'zhao');
     const profit = await benefitsTab(s);
-    await profit.locator('[aria-label="股权交易"]').click();
+    await profit.locator('[data-testid="tile-equity"]').click();
     expect((await s.waitDialog()).message).toBe(GATE_TEXT);
     await s.answerDialog(0);
     expect(await s.host((h) => h.windows().some((w) => w.id === 'page/stockExchange/exchangeIndex'))).toBe(false);
@@ -85,7 +85,7 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
     await s.host((h) => h.close('page/stockRight/stockRightProtocol'));
     await s.host((h) => h.close('page/stockRight/protocol'));
     await s.waitVisible('profit');
-    await profit.locator('[aria-label="股权交易"]').click();
+    await profit.locator('[data-testid="tile-equity"]').click();
     await s.waitVisible(MARKET);
   });
 

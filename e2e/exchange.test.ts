@@ -38,7 +38,7 @@ async function intoMall(s: HostSession, look?: string): Promise<Frame> {
   await main.locator('[aria-label="福利"]').click();
   await s.waitVisible('profit');
   const profit = await s.frame('profit');
-  await profit.locator('[aria-label="福气兑换"]').click();
+  await profit.locator('[data-testid="tile-fqdh"]').click();
   await s.waitVisible('fqdh');
   const fqdh = await s.frame('fqdh');
   if (look) {

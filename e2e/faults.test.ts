@@ -21,7 +21,7 @@ const CLOSED_WITHIN_MS = 7000;
 
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(4));
+const lanes = useLanes(laneCount(3));
 const started = Date.now();
 const figures = { screens: 0, paths: 0, cells: 0, failed: 0, problems: [] as string[], perScreen: {} as Record<string, { paths: string[]; cells: number }> };
 

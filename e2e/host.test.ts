@@ -308,7 +308,9 @@ describe('native dialogs', () => {
     const a = await openProbe(s, 'hostProbeA');
     await a.getByRole('button', { name: 'Toast' }).click();
     await a.getByRole('button', { name: 'Toast' }).click();
-    await expect.poll(() => s.page.locator('[role="status"]').count()).toBe(2);
+    // one toast on screen at a time: the second takes the first one's place; both are recorded
+    await expect.poll(() => s.toasts()).toEqual(['已复制到剪切板', '已复制到剪切板']);
+    expect(await s.page.locator('[role="status"]').count()).toBe(1);
     expect(await s.page.locator('[role="status"]').first().textContent()).toBe('已复制到剪切板');
     await s.page.waitForFunction(() => document.querySelectorAll('[role="status"]').length === 0, undefined, { timeout: 5000 });
     expect(await s.toasts()).toEqual(['已复制到剪切板', '已复制到剪切板']);
@@ -623,7 +625,7 @@ describe('dialogs that outlive what asked for them', () => {
       btn.click();
     });
     await expect.poll(() => s.host((h) => h.dialog()?.message ?? null)).toBe('确认收货？');
-    await s.host((h) => h.answer('否'));
+    await s.host((h) => h.answer(1));
     expect((await answers).ok).toEqual([0, 1]);
 
     const paid = callback(a, `b.payment.request('alipay', 'out_trade_no=X', ok, fail)`);
@@ -643,5 +645,32 @@ describe('dialogs that outlive what asked for them', () => {
     await s.host((h) => h.answerPayment('cancel'));
     expect((await next).fail?.code).toBe(62001);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('page policy', () => {
+  it('serves the host and screen pages with a policy of own scripts only and own framing, which the app runs under', async () => {
+    for (const path of ['', '?os=ios', 'screen.html?id=main']) {
+      const csp = (await fetch(new URL(path, e2e.url))).headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain("script-src 'self';");
+      expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    }
+    const s = await e2e.openHost();
+    const refused: string[] = [];
+    s.page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    // an inline script is refused; the app's own keep working
+    const ran = await s.page.evaluate(() => {
+      const el = document.createElement('script');
+      el.textContent = 'window.__inline = 1';
+      document.body.append(el);
+      return (window as any).__inline ?? null;
+    });
+    expect(ran).toBeNull();
+    await openProbe(s, 'hostProbeA');
+    expect(await s.host((h) => h.windows().find((w) => w.id === 'hostProbeA')?.loaded)).toBe(true);
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
   });
 });

@@ -14,7 +14,7 @@ import { badTexts, laneCount, LAUNCH, openCell, registeredScreens, settled, slee
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(3));
+const lanes = useLanes(laneCount(2));
 const started = Date.now();
 const figures = { cells: 0, failed: 0, problems: [] as string[] };
 

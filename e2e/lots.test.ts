@@ -34,7 +34,7 @@ async function lots(s: HostSession): Promise<{ profit: Frame; list: Frame }> {
   await s.waitVisible('profit');
   const profit = await s.frame('profit');
   await waitText(profit, '[data-testid="profit-happyLot"]', '12000');
-  await profit.locator('[aria-label="拼福气"]').click();
+  await profit.locator('[data-testid="tile-lots"]').click();
   await s.waitVisible('page/collectBlessings/index');
   const list = await s.frame('page/collectBlessings/index');
   await list.locator('[data-testid="lot-card"]').nth(4).waitFor();

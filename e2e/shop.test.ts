@@ -97,7 +97,7 @@ describe('buying from the categories tab', () => {
     await gone(s, 'addressList');
     await pay.locator('.pay__contact', { hasText: '刘芳' }).waitFor();
 
-    await pay.locator('.van-stepper__plus').click();
+    await pay.locator('.quantity-stepper__plus').click();
     const unit = Number(price.slice(1));
     const total = `￥${Math.round(unit * 2 * 100) / 100}`;
     await pay.locator('[data-testid="pay-total"]', { hasText: total }).waitFor();
@@ -225,7 +225,7 @@ describe('paying an unpaid order', () => {
     await s.waitVisible('pay');
     const pay = await s.frame('pay');
     await pay.locator('.pay__contact', { hasText: '张伟' }).waitFor();
-    expect(await pay.locator('.van-stepper').count()).toBe(0);
+    expect(await pay.locator('.quantity-stepper').count()).toBe(0);
     await shot(s, 'pay-order', os);
 
     await pay.getByRole('button', { name: '立即支付' }).click();

@@ -65,7 +65,7 @@ export interface WindowBytes {
 /** From a build's manifest: the shared part (the screen page's entry) and each screen's own part. */
 export function windowBytes(distDir: string): WindowBytes {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
-  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build with --manifest (npm run bench does)`);
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} is missing: build first (npm run bench does)`);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
   const sizes = new Map<string, number>();
   const gz = (file: string) => {
@@ -281,10 +281,10 @@ const paging: Measurement = {
         const pageCount = () => f.evaluate(() => ((window as any).__pg?.pages.length ?? 0) as number);
         await f.waitForFunction(() => ((window as any).__pg?.pages.length ?? 0) >= 1, undefined, { timeout: 30_000 });
         for (let n = 2; n <= LEDGER_ROWS / PAGE_SIZE; n++) {
-          // to the end of the list: the Pull-up loader asks for the next page (or already has)
+          // to the end of the list and a pull up (a wheel turn): the Pull-up loader asks for the next page
           await f.evaluate(() => {
             window.scrollTo(0, document.documentElement.scrollHeight);
-            window.dispatchEvent(new Event('scroll'));
+            window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
           });
           await f.waitForFunction((want) => ((window as any).__pg?.pages.length ?? 0) >= want, n, { timeout: 30_000, polling: 20 });
         }

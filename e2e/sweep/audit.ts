@@ -22,13 +22,18 @@ export async function axeAudit(frame: Frame): Promise<AxeFinding[]> {
   // evaluated through the protocol, so the pages' script policy does not apply to it
   await frame.evaluate(axeSource);
   return frame.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    type Node = { target: unknown[]; any?: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> };
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Node[] }> }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
+    const colours = (n: Node) => {
+      const d = n.any?.find((a) => a.data && a.data.fgColor)?.data;
+      return d ? ` [${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}]` : '';
+    };
     return r.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? 'minor',
       help: v.help,
-      targets: v.nodes.slice(0, 3).map((n) => n.target.map(String).join(' ')),
+      targets: v.nodes.slice(0, 6).map((n) => n.target.map(String).join(' ') + colours(n)),
     }));
   });
 }
@@ -94,6 +99,14 @@ export async function controlsOutOfReach(frame: Frame): Promise<string[]> {
       const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).toString().trim().slice(0, 20);
       const cx = r.left + r.width / 2;
       const cy = Math.min(Math.max(r.top + r.height / 2, 1), vh - 1);
+      // in a row that scrolls sideways (a tab strip) a control is reached by scrolling, unless
+      // it is itself wider than the window
+      let scroller: HTMLElement | null = el.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      if (scroller && scroller !== document.documentElement && scroller !== document.body) {
+        if (r.width > vw + 1) out.push(`"${name}" is wider than the window (${Math.round(r.width)} of ${vw})`);
+        continue;
+      }
       if (r.left < -1 || r.right > vw + 1) {
         if (cx < 0 || cx > vw || r.width <= vw) out.push(`"${name}" lies outside the window's width (${Math.round(r.left)}–${Math.round(r.right)} of ${vw})`);
         continue;

@@ -196,7 +196,7 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
     await opts.beforeHost?.(cell);
     await page.goto(`${lane.server.url}?os=${opts.os ?? 'android'}`);
     await page.waitForFunction(() => typeof window.lumenoHost === 'object' && window.lumenoHost.isReady, undefined, { timeout: 30_000 });
-    await page.waitForFunction(() => !window.lumenoHost.splash(), undefined, { timeout: 10_000 });
+    // the start picture may still show: nothing here taps through it, windows open by automation
     await opts.beforeOpen?.(cell);
     if (id !== LAUNCH) {
       // resolves once shown; a screen that closes itself at once (a failed load) ends it too

@@ -38,6 +38,8 @@ describe('amount field', () => {
     ['abc', ''],
     ['', ''],
     ['  42', '42'],
+    ['-100', '100'],
+    ['-0', '0'],
   ])('%j becomes %j', (typed, kept) => {
     expect(wholeAmount(typed)).toBe(kept);
   });

@@ -16,10 +16,10 @@ export { num };
  * number gives "". Kept as digits so that the amount sent is the one shown.
  */
 export function wholeAmount(text: string): string {
-  const m = /^\s*([+-]?)(\d+)/.exec(String(text ?? ''));
+  // a sign is no digit: "-100" is 100, never a negative amount
+  const m = /^\s*[+-]?(\d+)/.exec(String(text ?? ''));
   if (!m) return '';
-  const digits = m[2].replace(/^0+(?=\d)/, '');
-  return m[1] === '-' && digits !== '0' ? `-${digits}` : digits;
+  return m[1].replace(/^0+(?=\d)/, '');
 }
 
 export interface Rates {

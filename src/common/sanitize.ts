@@ -50,9 +50,18 @@ export function plainText(markup: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+let hooked = false;
+
 /** Markup safe for v-html; anything that is not a text gives an empty text. */
 export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
   if (!purifierWorks()) return plainText(markup);
+  if (!hooked) {
+    hooked = true;
+    // an article's picture without a text alternative is decoration to a screen reader
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+    });
+  }
   return String(DOMPurify.sanitize(markup, SANITIZE_CONFIG));
 }

@@ -75,7 +75,7 @@ describe('unpaid-order mode', () => {
     expect(text(wrapper, '.pay__blessing')).toBe('本次购买可获得100000福气值');
     expect(text(wrapper, '[data-testid="pay-total"]')).toBe('￥100');
     expect(text(wrapper, '[data-testid="pay-count"]')).toBe('3');
-    expect(wrapper.find('.van-stepper').exists()).toBe(false);
+    expect(wrapper.find('.quantity-stepper').exists()).toBe(false);
     await wrapper.find('[data-testid="pay-address"]').trigger('click');
     expect(fake.windowsTable.get('addressList')).toBeUndefined();
     expect(fake.http.count('user/address/default')).toBe(0);
@@ -126,14 +126,16 @@ describe('new-purchase mode', () => {
     expect(text(wrapper, '.pay__contact')).toBe('张伟    13800000001');
     expect(text(wrapper, '.pay__line')).toBe('广东省深圳市南山区科技园1号');
     expect(text(wrapper, '[data-testid="pay-total"]')).toBe('￥99');
-    const [minus, plus] = wrapper.findAll('.van-stepper button');
+    const [minus, plus] = wrapper.findAll('.quantity-stepper button');
     await minus.trigger('click');
     expect(text(wrapper, '[data-testid="pay-total"]')).toBe('￥99');
     await plus.trigger('click');
     await plus.trigger('click');
     expect(text(wrapper, '[data-testid="pay-total"]')).toBe('￥297');
     expect(text(wrapper, '.pay__blessing')).toBe('本次购买可获得297000福气值');
-    expect(wrapper.find('.van-stepper input').attributes('readonly')).toBeDefined();
+    // the quantity changes by its buttons only, each named
+    expect(wrapper.find('.quantity-stepper input').exists()).toBe(false);
+    expect([minus.attributes('aria-label'), plus.attributes('aria-label')]).toEqual(['减少购买数量', '增加购买数量']);
 
     await chooseWx(wrapper);
     await pay(wrapper);
@@ -333,7 +335,7 @@ describe('payment channels', () => {
 
   it.each([
     ['the same choices hand the kept statement over, so the server makes one order', async () => {}, 1],
-    ['another quantity asks for a new order', async (w: any) => w.find('.van-stepper button:last-child').trigger('click'), 2],
+    ['another quantity asks for a new order', async (w: any) => w.find('.quantity-stepper__plus').trigger('click'), 2],
     ['another channel asks for a new order', chooseWx, 2],
   ])('a new purchase whose payment app could not be reached: %s', async (_, change, orders) => {
     const fake = unreachableOnce();
@@ -377,7 +379,7 @@ describe('payment channels', () => {
     await settle();
     expect(fake.dialogs.last).toMatchObject({ kind: 'alert', message: '获取支付通道列表失败。', title: 'Lumeno' });
     fake.dialogs.answer();
-    await wrapper.find('.van-stepper button:last-child').trigger('click');
+    await wrapper.find('.quantity-stepper__plus').trigger('click');
     expect(text(wrapper, '[data-testid="pay-total"]')).toBe('￥198');
   });
 });

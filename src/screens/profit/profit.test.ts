@@ -45,9 +45,9 @@ describe('profit', () => {
     [undefined, false],
   ])('equity tile with agreement %j opens the market: %s (asked on every tap)', async (obj, opens) => {
     const s = mountScreen(Profit, { id: 'profit', storage: user, http: { 'user/getStockRightAgreementStatus': { state: 200, data: { code: 1, obj } } } });
-    await s.wrapper.get('[aria-label="股权交易"]').trigger('click');
+    await s.wrapper.get('[data-testid="tile-equity"]').trigger('click');
     await s.settle();
-    await s.wrapper.get('[aria-label="股权交易"]').trigger('click');
+    await s.wrapper.get('[data-testid="tile-equity"]').trigger('click');
     await s.settle();
     expect(s.fake.http.count('user/getStockRightAgreementStatus')).toBe(2);
     expect(s.fake.windowsTable.get('page/stockExchange/exchangeIndex') !== undefined).toBe(opens);
@@ -59,7 +59,8 @@ describe('profit', () => {
     ['拼福气', 'page/collectBlessings/index'],
   ])('tile %s opens %s', async (label, id) => {
     const s = mountScreen(Profit, { id: 'profit', storage: user });
-    await s.wrapper.get(`[aria-label="${label}"]`).trigger('click');
+    // the tile is named by what it shows
+    await s.wrapper.findAll('.profit-tile').find((b) => b.get('.profit-tile__title').text() === label)!.trigger('click');
     expect(s.fake.windowsTable.get(id)).toBeDefined();
   });
 

@@ -3,6 +3,7 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { GATE_BANK_TEXT } from '@/common/cashGate';
 import Butie from './index.vue';
 import Fuqi from '../fuqi/index.vue';
+import { pullUp } from '../../../../tests/helpers/pull';
 import { okResult as ok } from '@tests/kit/replies';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
@@ -42,14 +43,17 @@ describe('butie', () => {
     expect(pagesAsked(s)[0]).toBe('1');
   });
 
-  // The loader fires by itself whenever its end is in reach (a short list, as here), like a pull-up.
+  // The loader asks only when the member drags the list up, even when its end is in reach (a
+  // short list, as here).
   it('pages on by the server\'s pageNo to "没有更多数据了", and after a failure the next drag asks for the same page', async () => {
     const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('a', 1)]), 2: pageOf(2, true, [entry('b', 2)]), 3: pageOf(3, false, [entry('c', 3)]) }));
     s.fake.http.replyOnce('prize/operation/award', pageOf(1, true, [entry('a', 1)]));
     s.fake.http.replyOnce('prize/operation/award', 'network');
-    // the member's finger is on the list while the page fails
-    window.dispatchEvent(new Event('touchstart'));
     s.fake.deliver('show', '');
+    await settleAll(s);
+    expect(pagesAsked(s)).toEqual(['1']);
+    // the member's finger is on the list while the page fails
+    pullUp();
     await settleAll(s);
     expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
     expect(s.wrapper.text()).not.toContain('正在加载...');
@@ -62,8 +66,10 @@ describe('butie', () => {
     expect(s.wrapper.text()).toContain('加载失败');
     expect(s.wrapper.find('.van-list__loading').exists()).toBe(false);
     // a new drag does
-    window.dispatchEvent(new Event('touchstart'));
-    window.dispatchEvent(new Event('touchmove'));
+    pullUp();
+    await settleAll(s);
+    expect(pagesAsked(s)).toEqual(['1', '2', '2']);
+    pullUp();
     await settleAll(s);
     expect(pagesAsked(s)).toEqual(['1', '2', '2', '3']);
     expect(s.fake.http.paramsOf('prize/operation/award')?.userId).toBe('10001');
@@ -77,6 +83,8 @@ describe('butie', () => {
     s.fake.http.replyOnce('prize/operation/award', ok(null, 1));
     s.fake.deliver('show', '');
     await settleAll(s);
+    pullUp();
+    await settleAll(s);
     await s.wrapper.get('.van-list__error-text').trigger('click');
     await settleAll(s);
     expect(pagesAsked(s)).toEqual(['1', '2', '2']);
@@ -87,8 +95,14 @@ describe('butie', () => {
     const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('a', 1)]), 2: pageOf(2, false, [entry('b', 2)]) }));
     s.fake.deliver('show', '');
     await settleAll(s);
+    expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1']);
+    pullUp();
+    await settleAll(s);
     expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1', '2']);
     s.fake.deliver('refresh', '');
+    await settleAll(s);
+    expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1']);
+    pullUp();
     await settleAll(s);
     expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1', '2']);
     expect(pagesAsked(s)).toEqual(['1', '2', '1', '2']);
@@ -131,6 +145,10 @@ describe('fuqi', () => {
     await settleAll(s);
     expect(s.fake.http.requests.find((r) => r.path === 'prize/happy/lot')?.params).toMatchObject({ page: '1', userId: '10001' });
     expect(s.wrapper.get('[data-testid="fuqi-balance"]').text()).toBe('12000');
+    // its one first page by itself, the next only on a drag up
+    expect(s.fake.http.requests.filter((r) => r.path === 'prize/happy/lot').map((r) => r.params.page)).toEqual(['1']);
+    pullUp();
+    await settleAll(s);
     expect(s.fake.http.requests.filter((r) => r.path === 'prize/happy/lot').map((r) => r.params.page)).toEqual(['1', '2']);
     expect(s.fake.http.count('prize/all')).toBe(1);
     expect(s.wrapper.findAll('[data-testid="ledger-amount"]').map((a) => a.text())).toEqual(['100', '-30']);

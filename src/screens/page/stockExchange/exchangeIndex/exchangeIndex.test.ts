@@ -94,6 +94,20 @@ describe('the trading screen', () => {
     ]);
   });
 
+  it('a quantity typed 12.5 key by key stays 12.5 and places nothing: the point is never dropped to make 125', async () => {
+    const s = mountMarket();
+    s.fake.deliver('show', '');
+    await settled(s);
+    field(s, 'quantity').value = '';
+    await s.wrapper.get('[data-testid="quantity"]').trigger('input');
+    await type(s, 'quantity', '12.5');
+    expect(field(s, 'quantity').value).toBe('12.5');
+    await s.wrapper.get('[data-testid="place"]').trigger('click');
+    await settled(s);
+    expect(s.fake.http.count('stockOrder/transaction')).toBe(0);
+    expect(s.fake.toasts).toEqual([]);
+  });
+
   it('a typed price stays when the holdings reply comes later; the tab selection refills an untouched field', async () => {
     const s = mountMarket({ 'stockOrder/stockNum': 'hold' });
     s.fake.deliver('show', '');

@@ -122,8 +122,20 @@ describe('the quantity', () => {
     ['007', '7'],
     ['abc', ''],
     ['', ''],
-    ['1.5', '1'],
+    ['1.5', '1.5'],
+    ['12.', '12.'],
+    ['.5', '.5'],
+    ['1.5.2', '1.5'],
   ])('an edit %j leaves %j', (q, out) => expect(quantityEdit(q)).toBe(out));
+
+  it.each([
+    ['12.5', '112', '12'],
+    ['150.5', '250', '50'],
+    ['.', '100', '.'],
+  ])('the steppers on %j work on its whole shares: "+" %j, "-" %j', (q, up, down) => {
+    expect(quantityUp(q)).toBe(up);
+    expect(quantityDown(q)).toBe(down);
+  });
 });
 
 describe('placing', () => {
@@ -135,6 +147,8 @@ describe('placing', () => {
     [1, '-0.05', '100', null],
     [1, '0', '100', null],
     [1, '3.9', '0', null],
+    [1, '3.9', '12.5', null],
+    [1, '3.9', '12.', null],
     [1, 'NaN', '100', null],
     [1, '1e3', '100', null],
     [3, '3.9', '100', null],

@@ -114,16 +114,29 @@ export function pricePlain(t: string): string {
   return String(n);
 }
 
-/** The quantity field after an edit: the whole number its leading digits form ("12a" → "12"); "" when none. */
-export function quantityEdit(t: string): string {
+/** The whole number that the leading digits of a text form ("12a" → "12", "1.5" → "1"); "" when none. */
+function leadingWhole(t: string): string {
   const m = /^\s*(\d+)/.exec(t);
   if (!m) return '';
   return String(Number(m[1].replace(/^0+(?=\d)/, '')));
 }
 
+/**
+ * The quantity field after an edit: the number its leading digits form ("12a" → "12", "007" →
+ * "7"), keeping a point and the digits after it. Dropping the point would let the next key turn
+ * 12.5 into 125; kept, the field shows 12.5 and no order goes (quantities are whole shares).
+ */
+export function quantityEdit(t: string): string {
+  const m = /^\s*(\d*)(\.\d*)?/.exec(t);
+  const whole = m ? m[1] : '';
+  const fraction = m?.[2] ?? '';
+  if (whole === '' && fraction === '') return '';
+  return (whole === '' ? '' : leadingWhole(whole)) + fraction;
+}
+
 /** "-" on the quantity: 100 less while above 100 (150 → 50, 100 stays). */
 export function quantityDown(t: string): string {
-  const q = quantityEdit(t);
+  const q = leadingWhole(t);
   if (q === '') return t;
   const n = Number(q);
   return n > INIT_NUM ? String(n - INIT_NUM) : q;
@@ -131,7 +144,7 @@ export function quantityDown(t: string): string {
 
 /** "+" on the quantity: 100 more (an empty field gives 100). */
 export function quantityUp(t: string): string {
-  const q = quantityEdit(t);
+  const q = leadingWhole(t);
   return String((q === '' ? 0 : Number(q)) + INIT_NUM);
 }
 

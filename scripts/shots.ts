@@ -1,0 +1,345 @@
+// `npm run shots`: the picture gallery of the app. Every screen the build registers, on both OS
+// modes, in its main states, as small JPEG pictures of the phone in docs/screens/:
+//   loaded  a demo member (张伟) logged in, the screen opened through the host;
+//   empty   a member with no records of his own (冯涛);
+//   error   every request the loaded screen made failing (the simulator's http500 fault);
+//   dialog  where a screen has one a tap opens (the table below).
+// A state that looks exactly like the loaded one is not written again. Then one contact sheet per
+// OS (contact-android.jpg, contact-ios.jpg) of the loaded pictures, for README.md.
+//
+//   npm run shots                          all screens into docs/screens/
+//   npm run shots -- --only main,login     just these (Screen ids)
+//   npm run shots -- --out /tmp/shots      elsewhere
+//
+// Chinese text needs a CJK font in the system (Debian: fonts-noto-cjk); without one the pictures
+// show boxes, which is enough for the smoke run in CI.
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { startServer, type StartedServer } from './serve';
+import { launchBrowser } from '../e2e/lib';
+import { screenIdOf } from '../bench/measurements/windows';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DIST_SHOTS = join(ROOT, 'dist-shots');
+const OSES = ['android', 'ios'] as const;
+type Os = (typeof OSES)[number];
+const QUALITY = 60;
+const LANES = Number(process.env.SHOTS_LANES ?? 3);
+
+const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const EMPTY_MEMBER = { userId: '10012', userPhone: '13800000012', userAlias: '冯涛', headPortrait: '', userIdent: 0, userLevel: 1, userType: 1 };
+
+/** Opening data for screens that show one record (the rest open as a tab or a list does). */
+const OPENING: Record<string, (server: StartedServer) => unknown> = {
+  commodity: (s) => ({ commodityId: firstProduct(s) }),
+  news: () => ({ id: 'n1001' }),
+  protocol: () => ({ type: 1 }),
+};
+
+/** Screens reached the way a member reaches them: the screen before, and the tap there. */
+const ROADS: Record<string, { from: string; data?: (server: StartedServer) => unknown; tap: string }> = {
+  pay: { from: 'commodity', data: (s) => ({ commodityId: firstProduct(s) }), tap: '.commodity__reserve:not([disabled])' },
+  orderInfo: { from: 'orderList', tap: '.order-row [role="button"]' },
+  'page/collectBlessings/detail': { from: 'page/collectBlessings/index', tap: '[data-testid="lot-card"]' },
+  dhxfDetail: { from: 'dhxfIndex', tap: '[data-testid="dh-card"]' },
+  newdhxfOrderSumbit: { from: 'dhxfDetail', tap: '[data-testid="dh-detail-buy"]' },
+  dhOrderDetails: { from: 'dhOrderList', tap: '[data-testid="dh-ocard-view"]' },
+};
+
+/** A tap that opens the screen's dialog, for the screens that have one. */
+const DIALOGS: Record<string, (f: Frame) => Promise<void>> = {
+  pay: (f) => f.locator('.pay__submit').click(),
+  addBandCard: (f) => f.locator('[data-testid="bank-picker"]').click(),
+  addressPlus: (f) => f.locator('.address-plus__pick').click(),
+  butie: (f) => f.locator('[data-testid="butie-cash"]').click(),
+};
+
+function firstProduct(s: StartedServer): string {
+  const products = (s.sim as unknown as { state: { products: Array<{ id: string }> } }).state.products;
+  return products[0]?.id ?? '';
+}
+
+/** Screen ids of a build, from its manifest: whatever the registry found. */
+export function registeredScreens(distDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { src?: string; dynamicImports?: string[]; isEntry?: boolean }>;
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && /(^|\/)screen\.html$/.test(k));
+  if (!entry) throw new Error('the build has no screen.html entry');
+  return (manifest[entry].dynamicImports ?? [])
+    .map((k) => screenIdOf(manifest[k]?.src ?? k))
+    .filter((id): id is string => id !== null)
+    .sort();
+}
+
+export const fileName = (id: string, state: string, os: Os) => `${id.replace(/\//g, '~')}-${state}-${os}.jpg`;
+
+interface Lane {
+  server: StartedServer;
+  browser: Browser;
+}
+
+async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await lane.browser.newContext({ viewport: { width: 420, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`${lane.server.url}?os=${os}`);
+  await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
+  // the start picture gone, the launch screen's tabs made
+  await page.evaluate(() => window.lumenoHost.splashClosed);
+  return { page, close: () => context.close() };
+}
+
+/** Let replies, pictures and animations settle before a picture. */
+async function settle(page: Page, ms = 900): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+  await page.waitForTimeout(ms);
+}
+
+/** Bring the screen up (through its road, if it has one); `last` runs just before its own opening. */
+async function showScreen(page: Page, id: string, data: unknown, server?: StartedServer, last?: () => Promise<void>): Promise<boolean> {
+  const road = ROADS[id];
+  if (road && server) {
+    try {
+      // the screen before, and the tap there (the screen before may itself have a road)
+      const before = ROADS[road.from];
+      const shown = await showScreen(page, road.from, before ? undefined : (road.data?.(server) ?? OPENING[road.from]?.(server)), before ? server : undefined);
+      if (!shown) throw new Error('no road');
+      const f = await (await page.waitForSelector(`iframe[data-screen-id="${road.from}"]`)).contentFrame();
+      const tap = f!.locator(road.tap).first();
+      await tap.waitFor({ timeout: 8000 });
+      await last?.();
+      await tap.click({ timeout: 8000 });
+      await page.waitForSelector(`iframe[data-screen-id="${id}"][data-visible="true"]`, { timeout: 8000 });
+      return true;
+    } catch {
+      // the road is not there for this member: the screen opened on its own instead
+    }
+  }
+  try {
+    await last?.();
+    await page.evaluate(([i, d]) => window.lumenoHost.open(i as string, d), [id, data] as const);
+    return true;
+  } catch {
+    // a screen that closes itself without its data, or a road that is not there: nothing to picture
+    return false;
+  }
+}
+
+async function closeAllBut(page: Page, keep: string[]): Promise<void> {
+  const ids = await page.evaluate(() => window.lumenoHost.windows().map((w) => w.id));
+  for (const id of ids) if (!keep.includes(id)) await page.evaluate((i) => window.lumenoHost.close(i), id).catch(() => {});
+  await page.waitForTimeout(150);
+}
+
+const picture = (page: Page) => page.locator('.stage').screenshot({ type: 'jpeg', quality: QUALITY });
+
+async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise<string[]> {
+  const written: string[] = [];
+  const save = (state: string, buf: Buffer) => {
+    const name = fileName(id, state, os);
+    writeFileSync(join(out, name), buf);
+    written.push(name);
+  };
+  const { page, close } = await openHost(lane, os);
+  try {
+    const data = OPENING[id]?.(lane.server);
+    const paths = new Set<string>();
+    page.on('request', (r) => {
+      const m = /\/(lmno\/web|exchange)\/(.+)$/.exec(new URL(r.url()).pathname);
+      if (m) paths.add(m[2]);
+    });
+    const tabs = ['main', 'productList', 'profit', 'meHome'];
+    // loaded, as the demo member
+    await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
+    // the requests of this screen itself, not of the screens on its road
+    if (!(await showScreen(page, id, data, lane.server, async () => paths.clear()))) return written;
+    await settle(page);
+    const loaded = await picture(page);
+    save('loaded', loaded);
+    const asked = [...paths];
+
+    // a dialog
+    const tap = DIALOGS[id];
+    if (tap) {
+      const frameEl = await page.$(`iframe[data-screen-id="${id}"]`);
+      const f = await frameEl?.contentFrame();
+      if (f) {
+        await tap(f).catch(() => {});
+        await page.waitForTimeout(700);
+        const shot = await picture(page);
+        if (!shot.equals(loaded)) save('dialog', shot);
+        await page
+          .evaluate(() => {
+            const h = window.lumenoHost;
+            if (h.dialog()) h.answer(-1);
+            if (h.payment()) h.answerPayment('cancel');
+          })
+          .catch(() => {});
+      }
+    }
+
+    // empty: a member without records of his own
+    await closeAllBut(page, tabs.filter((t) => t !== id));
+    await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), EMPTY_MEMBER);
+    if (await showScreen(page, id, data, lane.server)) {
+      await settle(page);
+      const shot = await picture(page);
+      if (!shot.equals(loaded)) save('empty', shot);
+    }
+
+    // error: every request the loaded screen made fails
+    if (asked.length) {
+      await closeAllBut(page, tabs.filter((t) => t !== id));
+      await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
+      const failing = async () => {
+        for (const path of asked) await fault(lane, path, 50);
+      };
+      if (await showScreen(page, id, data, lane.server, failing)) {
+        await settle(page, 500);
+        const shot = await picture(page);
+        if (!shot.equals(loaded)) save('error', shot);
+      }
+      for (const path of asked) await fault(lane, path, 0);
+    }
+  } finally {
+    await close();
+  }
+  return written;
+}
+
+async function fault(lane: Lane, path: string, times: number): Promise<void> {
+  await fetch(`${lane.server.url}__sim/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, kind: 'http500', times }),
+  });
+}
+
+const STATES = ['loaded', 'empty', 'error', 'dialog'] as const;
+const STATE_NAMES: Record<(typeof STATES)[number], string> = { loaded: '载入', empty: '无记录', error: '请求失败', dialog: '对话框' };
+
+/** The gallery page: every screen, its states, both OS modes (the Android picture where iOS looks the same). */
+function galleryIndex(out: string, ids: string[]): string {
+  const lines = [
+    '# Screens',
+    '',
+    'Written by `npm run shots`. Each screen in its states: loaded (张伟 logged in), empty (a member',
+    'without records), error (its requests failing), dialog (where a tap opens one). A missing state',
+    'looks like the loaded one; an iOS cell pointing at the Android picture means they are the same.',
+    '',
+    '| Screen | State | Android | iOS |',
+    '|---|---|---|---|',
+  ];
+  for (const id of ids) {
+    for (const state of STATES) {
+      const a = fileName(id, state, 'android');
+      const i = fileName(id, state, 'ios');
+      const hasA = existsSync(join(out, a));
+      const hasI = existsSync(join(out, i));
+      if (!hasA && !hasI) continue;
+      const img = (f: string) => `<img src="${f}" width="120">`;
+      lines.push(`| \`${id}\` | ${STATE_NAMES[state]} | ${hasA ? img(a) : ''} | ${hasI ? img(i) : hasA ? '（同左）' : ''} |`);
+    }
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** One picture of many: the loaded pictures of one OS in a grid with their Screen ids. */
+async function contactSheet(browser: Browser, out: string, os: Os, ids: string[]): Promise<string | null> {
+  const cells = ids
+    .map((id) => ({ id, file: join(out, fileName(id, 'loaded', os)) }))
+    .filter((c) => existsSync(c.file))
+    .map((c) => `<figure><img src="data:image/jpeg;base64,${readFileSync(c.file).toString('base64')}"><figcaption>${c.id.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</figcaption></figure>`);
+  if (!cells.length) return null;
+  const html = `<!doctype html><meta charset="utf-8"><style>
+    body { margin: 0; padding: 12px; background: #eee; font: 12px sans-serif; width: ${8 * 132}px; }
+    main { display: grid; grid-template-columns: repeat(8, 124px); gap: 8px; }
+    figure { margin: 0; } img { width: 124px; height: 238px; object-fit: cover; border-radius: 8px; display: block; }
+    figcaption { text-align: center; padding-top: 2px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+    h1 { font-size: 15px; margin: 0 0 8px; }
+  </style><h1>Lumeno · ${os === 'ios' ? 'iOS' : 'Android'} · ${cells.length} screens</h1><main>${cells.join('')}</main>`;
+  const context = await browser.newContext({ viewport: { width: 8 * 132 + 24, height: 400 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.setContent(html, { waitUntil: 'load' });
+    const name = `contact-${os}.jpg`;
+    writeFileSync(join(out, name), await page.screenshot({ type: 'jpeg', quality: 70, fullPage: true }));
+    return name;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function renderShots(options: { out: string; only?: string[]; distDir?: string; log?: (line: string) => void }): Promise<string[]> {
+  const distDir = options.distDir ?? DIST_SHOTS;
+  const log = options.log ?? (() => {});
+  const all = registeredScreens(distDir);
+  const unknown = (options.only ?? []).filter((id) => !all.includes(id));
+  if (unknown.length) throw new Error(`not registered: ${unknown.join(', ')}`);
+  const ids = options.only?.length ? options.only : all;
+  mkdirSync(options.out, { recursive: true });
+  if (!options.only?.length) for (const f of readdirSync(options.out)) if (f.endsWith('.jpg') || f === 'index.md') rmSync(join(options.out, f));
+  const jobs = ids.flatMap((id) => OSES.map((os) => ({ id, os })));
+  const written: string[] = [];
+  const browser = await launchBrowser();
+  const lanes: Lane[] = [];
+  try {
+    for (let i = 0; i < Math.min(LANES, jobs.length); i++) lanes.push({ browser, server: await startServer({ port: 0, distDir }) });
+    let next = 0;
+    await Promise.all(
+      lanes.map(async (lane) => {
+        while (next < jobs.length) {
+          const job = jobs[next++];
+          try {
+            const files = await screenShots(lane, job.id, job.os, options.out);
+            written.push(...files);
+            log(`${job.id} ${job.os}: ${files.length}`);
+          } catch (e) {
+            log(`${job.id} ${job.os}: failed (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+          }
+        }
+      }),
+    );
+    for (const os of OSES) {
+      const sheet = await contactSheet(browser, options.out, os, ids);
+      if (sheet) written.push(sheet);
+    }
+    // the screens mostly look alike on both OS modes (dialogs differ): an iOS picture that is the
+    // Android one to the byte is not kept twice; the index says so
+    for (const id of ids) {
+      for (const state of STATES) {
+        const a = join(options.out, fileName(id, state, 'android'));
+        const i = join(options.out, fileName(id, state, 'ios'));
+        if (existsSync(a) && existsSync(i) && readFileSync(a).equals(readFileSync(i))) {
+          rmSync(i);
+          written.splice(written.indexOf(fileName(id, state, 'ios')), 1);
+        }
+      }
+    }
+    writeFileSync(join(options.out, 'index.md'), galleryIndex(options.out, ids));
+    written.push('index.md');
+  } finally {
+    await browser.close();
+    for (const lane of lanes) await lane.server.close();
+  }
+  return written.sort();
+}
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1]);
+if (isMain) {
+  const out = resolve(arg('out') ?? join(ROOT, 'docs', 'screens'));
+  const only = (arg('only') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (!existsSync(join(DIST_SHOTS, '.vite', 'manifest.json'))) throw new Error('dist-shots is missing: run `npm run shots` (it builds first)');
+  renderShots({ out, only, log: (l) => console.log(l) }).then(
+    (files) => console.log(`${files.length} pictures in ${out}`),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
