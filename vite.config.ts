@@ -44,11 +44,12 @@ function appIcons(): Plugin {
 }
 
 // What every screen window loads, as one chunk beside its entry: Vue and the Vant pieces nearly
-// every screen shows (title bar, icons, buttons, fields and cells), with the Screen event helpers
-// every screen calls and the lazy picture most screens show. A window then loads only its
-// own screen's code on top; the rarer pieces (pickers, popups, swipes) stay with the screens.
+// every screen shows (title bar, icons, buttons, fields and cells), the Screen event helpers and
+// text formatting every screen calls, the page shell and the lazy picture most screens show. A
+// window then loads only its own screen's code on top; the rarer pieces (pickers, popups, swipes)
+// stay with the screens.
 const SHARED_KIT =
-  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/]events\.ts|ui[\\/]LazyImg\.vue)/;
+  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/](events|format)\.ts|ui[\\/](LazyImg|ScreenPage)\.vue)/;
 
 export default defineConfig({
   plugins: [appIcons(), vue(), simulator()],

@@ -1,4 +1,5 @@
 // Writes icons.css: the glyphs of Vant's `van-icon` classes drawn for this app as small SVG masks,
+// only those the app's screens and their Vant components ask for (icons.test.ts keeps it so),
 // in place of Vant's icon font (26 KB gzip inlined into every window's style sheet). The glyph
 // takes the text colour through `currentColor`. Run: npx tsx src/ui/icons/make.ts
 import { writeFileSync } from 'node:fs';
@@ -9,7 +10,6 @@ const S = 'fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" str
 const cut = (shape: string, holes: string) =>
   `<mask id="m"><rect width="24" height="24" fill="#fff"/><path d="${holes}" ${S}/></mask><g mask="url(#m)">${shape}</g>`;
 const line = (d: string) => `<path d="${d}" ${S}/>`;
-const STAR = 'M12 3l2.7 5.6 6.1.8-4.4 4.3 1 6.1L12 16.9l-5.4 2.9 1-6.1-4.4-4.3 6.1-.8z';
 
 export const ICONS: Record<string, string> = {
   arrow: line('M9 5l7 7-7 7'),
@@ -26,18 +26,6 @@ export const ICONS: Record<string, string> = {
   minus: line('M5 12h14'),
   clear: cut('<circle cx="12" cy="12" r="10"/>', 'M8.5 8.5l7 7M15.5 8.5l-7 7'),
   checked: cut('<circle cx="12" cy="12" r="10"/>', 'M7.5 12.5l3 3 6-6.5'),
-  passed: line('M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zM7.5 12.5l3 3 6-6.5'),
-  'info-o': line('M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zM12 11v6M12 7.5v.1'),
-  'warning-o': line('M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zM12 7v6.5M12 16.5v.1'),
-  'question-o': line('M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7v.5M12 17v.1'),
-  search: line('M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5L20 20'),
-  delete: line('M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10.5 10v6.5M13.5 10v6.5'),
-  photo: cut('<rect x="2" y="4" width="20" height="16" rx="2"/>', 'M5 17l4.5-5 3.5 3.5 2.5-2.5L19 17M15.5 8.5v.1'),
-  'photo-fail': line('M4 4.5h16a1.5 1.5 0 0 1 1.5 1.5v12a1.5 1.5 0 0 1-1.5 1.5H4A1.5 1.5 0 0 1 2.5 18V6A1.5 1.5 0 0 1 4 4.5zM9.5 9.5l5 5M14.5 9.5l-5 5'),
-  photograph: line('M3.5 7.5h3.5l2-3h6l2 3h3.5v12h-17zM12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z'),
-  star: `<path d="${STAR}"/>`,
-  'star-o': line(STAR),
-  replay: line('M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4v4h4'),
 };
 
 const svg = (body: string) =>

@@ -122,3 +122,17 @@ describe('addBandCard save', () => {
     expect(s.fake.http.paramsOf('user/msg')).toMatchObject({ userPhone: '13800000001', msgType: '4' });
   });
 });
+
+describe('addBandCard bank picker', () => {
+  it('arrives with the first tap of its button and writes the chosen bank name', async () => {
+    vi.useRealTimers();
+    const { Picker } = await import('vant');
+    const s = mountForm();
+    expect(s.wrapper.findComponent(Picker).exists()).toBe(false);
+    await s.wrapper.get('[data-testid="bank-picker"]').trigger('click');
+    await vi.waitFor(() => expect(s.wrapper.findComponent(Picker).exists()).toBe(true), { timeout: 5000 });
+    s.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: [{ text: '中国银行', value: '3' }], selectedValues: ['3'], selectedIndexes: [2] });
+    await s.wrapper.vm.$nextTick();
+    expect(s.value('bank')).toBe('中国银行');
+  });
+});
