@@ -98,6 +98,7 @@ describe('wallet withdrawal cap', () => {
     ['equal: the quota', 600, 100, 500, 500],
     ['money rounded', 300.3, 100.1, 500, 200.2],
     ['all frozen', 100, 100, 500, 0],
+    ['more frozen than held: nothing, not a negative cap', 100, 150, 500, 0],
   ])('%s', (_, money, freezeMoney, quota, cap) => {
     expect(walletCap({ money, freezeMoney }, quota)).toBe(cap);
   });

@@ -209,9 +209,10 @@ export function readWallet(obj: unknown): WalletFigures | null {
 /**
  * The free balance when it is below the single quota, else the quota. Money, so the difference is
  * rounded to two decimals (300.3 − 100.1 is 200.2, not 200.20000000000002); fractions are kept.
+ * More frozen than held leaves nothing to withdraw, not a negative cap.
  */
 export function walletCap(wallet: WalletFigures, quota: number): number {
-  const free = round(wallet.money - wallet.freezeMoney);
+  const free = Math.max(0, round(wallet.money - wallet.freezeMoney));
   return free < quota ? free : quota;
 }
 

@@ -20,6 +20,12 @@ describe('readVerification', () => {
     prefill(form, { ...EMPTY_VERIFICATION, identityNum: '123', identityPhotoFront: 'https://x/f.png' });
     expect(form).toEqual({ userName: '已填', identityNum: '123', identityPhotoFront: 'https://x/f.png' });
   });
+
+  it('prefill keeps what the member typed or uploaded before the record came', () => {
+    const form = { userName: '新名', identityNum: '', identityPhotoFront: 'https://x/new.png', identityPhotoReverse: '' };
+    prefill(form, { ...EMPTY_VERIFICATION, userName: '旧名', identityNum: '123', identityPhotoFront: 'https://x/old.png', identityPhotoReverse: 'https://x/r.png' });
+    expect(form).toEqual({ userName: '新名', identityNum: '123', identityPhotoFront: 'https://x/new.png', identityPhotoReverse: 'https://x/r.png' });
+  });
 });
 
 describe('checks in order', () => {

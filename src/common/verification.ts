@@ -41,11 +41,15 @@ export function readVerification(obj: unknown): Verification {
   };
 }
 
-/** Fill a form from a record: each field the record carries replaces the form's, the others stay. */
+/**
+ * Fill a form from a record: each field the record carries fills the form's while it is still
+ * empty. What the member typed or uploaded before a slow answer came stays as it is.
+ */
 export function prefill<T extends Partial<Verification>>(form: T, record: Verification): void {
+  const fields = form as Record<string, unknown>;
   for (const key of Object.keys(form) as Array<keyof T & keyof Verification>) {
     const v = record[key];
-    if (typeof v === 'string' && v !== '') (form as Record<string, unknown>)[key as string] = v;
+    if (typeof v === 'string' && v !== '' && fields[key as string] === '') fields[key as string] = v;
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { FakeBridge } from '@/bridge/fake';
 import { faceTempPath } from './model';
 import IdentityAuth from './index.vue';
 import { result } from '@tests/kit/replies';
@@ -60,6 +61,17 @@ describe('identityAuth opening', () => {
       expect(s.wrapper.html()).not.toMatch(/undefined|null|NaN/);
     },
   );
+
+  it('a slow answer fills only what is still empty: a name typed meanwhile stays', async () => {
+    const fake = new FakeBridge();
+    fake.http.reply('user/identity', result(0, '', stored), { delayMs: 800 });
+    const m = mountScreen(IdentityAuth, { id: 'identityAuth', fake });
+    await m.wrapper.get('[data-testid="f-name"] input').setValue('钱多多');
+    vi.advanceTimersByTime(800);
+    await m.settle();
+    const value = (k: string) => (m.wrapper.get(`[data-testid="f-${k}"] input`).element as HTMLInputElement).value;
+    expect([value('name'), value('id')]).toEqual(['钱多多', '440301199001011234']);
+  });
 
   it('a refusal toasts its msg and leaves the form empty', async () => {
     const m = mountScreen(IdentityAuth, { id: 'identityAuth', http: { 'user/identity': result(1, '请先登录') } });
