@@ -106,6 +106,8 @@ describe('the version check', () => {
     await s.shot(`update-done-${os}`);
     await s.answerDialog(0);
     await expect.poll(() => s.host((h) => h.restarts()).catch(() => -1), POLL).toBe(restarts + 1);
+    // end on the restarted app's launch window, not in the middle of its loading
+    await expect.poll(() => s.host((h) => h.isReady).catch(() => false), POLL).toBe(true);
   });
 
   async function triggerLater(os: 'android' | 'ios', sourcesUrl: string): Promise<HostSession> {
