@@ -62,10 +62,12 @@ export default defineConfig({
   build: {
     // .vite/manifest.json: which chunks a window loads (the benchmark's bytes, the gallery's screens)
     manifest: true,
-    // No preload lists of every screen's imports in the shared entry (1.2 KB gzip in every window
-    // and growing with each screen): the app's files are on the phone, where a screen's imports
-    // arrive as fast when its chunk asks for them. Style sheets of a screen still load beforehand.
-    modulePreload: false,
+    // Preload lists only for the launch screen's own imports: a cold start waits on them one after
+    // another otherwise (about 200 ms at 4x CPU). The other screens get none (1.2 KB gzip in every
+    // window, growing with each screen): their imports arrive as fast when their chunk asks for them.
+    modulePreload: {
+      resolveDependencies: (filename, deps) => (/(^|\/)main-[\w-]+\.js$/.test(filename) ? deps : []),
+    },
     rollupOptions: {
       input: {
         host: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -188,6 +188,8 @@ const memory: Measurement = {
       const cdp = await context.newCDPSession(page);
       await page.goto(`${ctx.server.url}?os=android`);
       await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
+      // the start picture takes the taps until it closes; the roads below tap into the windows
+      await page.evaluate(() => window.lumenoHost.splashClosed);
       await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
       // the launch screen makes the other three tabs at its first idle moment
       await page.waitForFunction(() => window.lumenoHost.windows().length >= 4, undefined, { timeout: 30_000 });
