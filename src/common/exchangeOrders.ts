@@ -1,13 +1,14 @@
 // The member's exchange orders: reading the list and the detail of the Exchange server, and the
 // two things a member does to an order (cancel, confirm receipt), shared by both order details.
 // Each action is sent once: taps while its confirm or its request is open do nothing.
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { Bridge } from '@/bridge/types';
 import type { RequestFailure } from './failure';
 import type { Public } from './public';
 import { createActionGate } from './actionGate';
 import { afterFailure } from './lostRequest';
-import { contentList, contentRec, toastExchangeFailure } from './exchange';
-import { fireEvent } from './events';
+import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exchange';
+import { fireEvent, onScreenEvent } from './events';
 import { num, rec, records, text } from './reply';
 
 export interface OrderItem {
@@ -204,5 +205,84 @@ export function createOrderActions(
         );
       });
     },
+  };
+}
+
+export interface OrderDetailScreen {
+  order: Ref<OrderDetail | null>;
+  actions: OrderActions;
+  pay: ComputedRef<{ label: string; value: string }>;
+  showCancel: ComputedRef<boolean>;
+  showReceive: ComputedRef<boolean>;
+  /** the order the actions go to: the loaded one, else the one the screen was shown with */
+  target(): string;
+}
+
+/**
+ * What both order details do: each show reads "api/v1.0/order/reserve/detail" for the order it
+ * names (a late answer of an earlier read is dropped), and offers cancel / confirm receipt by
+ * state. `offersActions` can withhold both for an order; `onShow` runs after the read is sent.
+ * Call it from a screen's setup.
+ */
+export function useOrderDetail(
+  pub: Public,
+  bridge: Pick<Bridge, 'dialogs'>,
+  opts: { offersActions?: (d: OrderDetail) => boolean; onShow?: () => void } = {},
+): OrderDetailScreen {
+  const orderId = ref('');
+  const order = ref<OrderDetail | null>(null);
+  // an action that succeeded is not offered again on this showing
+  const used = ref<Set<string>>(new Set());
+  let load = 0;
+
+  function reload(done?: () => void) {
+    const mine = ++load;
+    used.value = new Set();
+    if (orderId.value === '') {
+      done?.();
+      return;
+    }
+    pub.newajax(
+      'api/v1.0/order/reserve/detail',
+      'get',
+      { orderId: orderId.value },
+      (env) => {
+        if (mine === load) order.value = orderDetail(env);
+        done?.();
+      },
+      (failure) => {
+        done?.();
+        toastExchangeFailure(bridge, failure);
+      },
+    );
+  }
+
+  onScreenEvent('show', (data) => {
+    orderId.value = orderIdOf(data);
+    reload();
+    opts.onShow?.();
+  });
+
+  const actions = createOrderActions(pub, bridge, {
+    settled: (a) => {
+      used.value = new Set([...used.value, a]);
+    },
+    lost: (done) => reload(done),
+  });
+
+  const offered = (action: 'cancel' | 'receive', allowed: (status: string) => boolean) => {
+    const d = order.value;
+    if (!d) return false;
+    if (opts.offersActions && !opts.offersActions(d)) return false;
+    return allowed(d.status) && !used.value.has(action);
+  };
+
+  return {
+    order,
+    actions,
+    pay: computed(() => paymentLine(order.value?.status ?? '')),
+    showCancel: computed(() => offered('cancel', canCancel)),
+    showReceive: computed(() => offered('receive', canReceive)),
+    target: () => order.value?.id || orderId.value,
   };
 }
