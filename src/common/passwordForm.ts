@@ -1,5 +1,6 @@
 // The two password forms of the account (login password, Cash password): the checks in their
 // order, and the one submission that sends only the digest of the new password.
+import { reactive } from 'vue';
 import { md5 } from './md5';
 import { readResult } from './reply';
 import { type Public } from './public';
@@ -81,4 +82,29 @@ export function submitPassword(
     { busy: '提交中...' },
   );
   return true;
+}
+
+/**
+ * A password screen's form and its submit: one submission at a time, none after an accepted
+ * change (the screen is closing). `accepted` runs once, after the server took the change.
+ */
+export function usePasswordForm(
+  deps: PasswordSubmitDeps,
+  kind: PasswordKind,
+  accepted: () => void,
+): { form: PasswordFormValues; submit(): void } {
+  const form = reactive<PasswordFormValues>({ password: '', confirm: '', code: '' });
+  let busy = false;
+  let done = false;
+  function submit() {
+    if (busy || done) return;
+    const sent = submitPassword(deps, kind, form, (ok) => {
+      busy = false;
+      if (!ok) return;
+      done = true;
+      accepted();
+    });
+    busy = sent;
+  }
+  return { form, submit };
 }
