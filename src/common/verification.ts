@@ -1,6 +1,9 @@
 // The Verification record of "user/identity" as the personal and company forms read it, and
 // their checks in order. Every field reads as text; a missing one fills nothing.
-import { isRecord, text } from './reply';
+import type { Bridge } from '@/bridge/types';
+import type { Public } from './public';
+import { refusalText } from './failure';
+import { isRecord, readResult, text } from './reply';
 
 export interface Verification {
   userName: string;
@@ -89,4 +92,34 @@ export function companyCheck(f: CompanyForm): string | null {
   if (blank(f.companyNo)) return '请输入信用代码';
   if (f.companyPhotoLicense === '') return '请上传营业执照';
   return null;
+}
+
+/** Fill the form's empty fields from what the server already holds; a refusal is toasted. */
+export function loadVerification<T extends Partial<Verification>>(
+  pub: Public,
+  bridge: Pick<Bridge, 'dialogs'>,
+  form: T,
+): void {
+  pub.ajax('user/identity', {}, (data) => {
+    const r = readResult(data);
+    if (r.ok) prefill(form, readVerification(r.rawObj));
+    else bridge.dialogs.toast(refusalText(r.msg));
+  });
+}
+
+type PhotoField = 'identityPhotoFront' | 'identityPhotoReverse' | 'companyPhotoLicense';
+
+/** A photo tile's tap: the uploaded picture's address goes into its field; none while a submission runs. */
+export function photoPicker<F extends Partial<Record<PhotoField, string>>>(
+  pub: Public,
+  form: F,
+  busy: () => boolean,
+): (field: keyof F & PhotoField) => void {
+  const fields: Partial<Record<PhotoField, string>> = form;
+  return (field) => {
+    if (busy()) return;
+    pub.imgUpLoad((url) => {
+      fields[field] = url;
+    });
+  };
 }
