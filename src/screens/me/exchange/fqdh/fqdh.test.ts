@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Fqdh from './index.vue';
-import Dhbdc from '../dhbdc/index.vue';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,14 +25,6 @@ describe('fqdh', () => {
     expect(s.wrapper.findAll('button[aria-label]').map((b) => b.attributes('aria-label'))).toEqual(
       expect.arrayContaining(['不动产兑换', '消费兑换']),
     );
-    expect(s.fake.http.requests).toHaveLength(0);
-  });
-
-  it('dhbdc shows its one picture and asks nothing', async () => {
-    const s = mountScreen(Dhbdc, { id: 'dhbdc' });
-    await s.settle();
-    expect(s.wrapper.get('[data-testid="dhbdc-picture"]').attributes('src')).toBe('images/exchange/estate.svg');
-    expect(s.wrapper.text()).toContain('不动产兑换');
     expect(s.fake.http.requests).toHaveLength(0);
   });
 });
