@@ -95,6 +95,8 @@ async function runCell(lane: Lane, id: string, path: string, kind: Kind, os: 'an
     await sleep(300);
     problems.push(...(await badTexts(c)));
     problems.push(...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`));
+    // no hostile data here: nothing of the app's own may be refused by the page policy
+    problems.push(...c.blocked.map((e) => `refused by the page policy: ${e.split('\n')[0]}`));
   } finally {
     await c.close();
   }

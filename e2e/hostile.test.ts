@@ -16,7 +16,8 @@ const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
 const lanes = useLanes(laneCount(2));
 const started = Date.now();
-const figures = { cells: 0, failed: 0, problems: [] as string[] };
+// attempts the page policy refused: recorded, not failed, while the sentinel proves nothing ran
+const figures = { cells: 0, failed: 0, problems: [] as string[], blocked: [] as string[] };
 
 describe.concurrent('hostile data over every registered screen', () => {
   it.each(SCREENS.flatMap((id) => OSES.map((os) => [id, os] as const)))('%s (%s)', async (id, os) => {
@@ -38,6 +39,7 @@ describe.concurrent('hostile data over every registered screen', () => {
         else if (id !== LAUNCH) found.push('the window closed itself over hostile data');
         found.push(...(await badTexts(c)));
         found.push(...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`));
+        figures.blocked.push(...c.blocked.map((b) => `${id} (${os}): ${b.split('\n')[0]}`));
       } finally {
         await c.close();
       }
@@ -54,5 +56,5 @@ afterAll(() => {
   const dir = fileURLToPath(new URL('./out/', import.meta.url));
   mkdirSync(dir, { recursive: true });
   writeFileSync(dir + 'sweep-hostile.json', JSON.stringify(out, null, 2));
-  console.log(`hostile sweep: ${out.cells} cells, ${out.failed} failed, ${out.seconds} s`);
+  console.log(`hostile sweep: ${out.cells} cells, ${out.failed} failed, ${out.blocked.length} attempts refused by the page policy, ${out.seconds} s`);
 });

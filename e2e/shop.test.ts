@@ -388,6 +388,11 @@ describe('the address book', () => {
 describe('news', () => {
   it.each(OSES)('a carousel item opens its article; a hostile article runs nothing; a failed load toasts and closes (%s)', async (os) => {
     const s = await start(os);
+    // a harmless article logs nothing: the sanitiser's first use must not raise a policy report
+    const logged: string[] = [];
+    s.page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
     const main = await s.frame('main');
     const slide = main.locator('[data-testid="news-carousel"] .van-swipe-item[data-id^="n"]').first();
     await slide.waitFor();
@@ -397,6 +402,8 @@ describe('news', () => {
     const news = await s.frame('news');
     await news.locator('[data-testid="news-content"] h3').waitFor();
     expect(id).toMatch(/^n\d+/);
+    await news.waitForTimeout(300);
+    expect(logged).toEqual([]);
     await s.host((h) => h.close('news'));
     await gone(s, 'news');
 

@@ -89,6 +89,12 @@ export interface CellPage {
   id: string;
   /** uncaught errors, with the window they came from */
   errors: string[];
+  /**
+   * the page policy's reports of what it refused (an inline handler, say), with the window they
+   * came from: an attempt that was stopped, not an error; a sweep that feeds hostile data proves
+   * by its sentinel that nothing ran, any other sweep counts them as faults
+   */
+  blocked: string[];
   requests: SeenRequest[];
   host<T, A = undefined>(fn: (h: Window['lumenoHost'], arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>>;
   /** the frame of a window, or null once it is gone */
@@ -128,6 +134,19 @@ export function openingOf(id: string): Opening {
   return Object.prototype.hasOwnProperty.call(OPENINGS, id) ? OPENINGS[id] : {};
 }
 
+/** Chromium's console report of something the page policy refused to run or load. */
+export const POLICY_REPORT = /violates the following Content Security Policy directive/;
+
+/** Where a console message came from: a screen page's window id, else the script's path. */
+function windowOfUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.searchParams.get('id') ?? u.pathname;
+  } catch {
+    return url || 'unknown';
+  }
+}
+
 /**
  * A fresh context with the member and the screen's session records stored, the host page started
  * and the screen opened (the launch window is open already; it is not opened again).
@@ -151,6 +170,7 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
   await context.addInitScript('globalThis.__name ??= (f) => f;');
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const errors: string[] = [];
+  const blocked: string[] = [];
   const requests: SeenRequest[] = [];
   await context.exposeBinding('__sweepError', ({ frame }, message: string) => {
     errors.push(`${frameScreenId(frame)}: ${message}`);
@@ -164,7 +184,9 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
   const page = await context.newPage();
   page.on('console', (m) => {
     // the request layer and Vue report a screen's own failures here
-    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
+    if (m.type() !== 'error' || /Failed to load resource/.test(m.text())) return;
+    if (POLICY_REPORT.test(m.text())) blocked.push(`${windowOfUrl(m.location().url)}: ${m.text()}`);
+    else errors.push(`console: ${m.text()}`);
   });
   page.on('request', (r) => {
     // the servers' calls, not the pictures some records point at under the same bases
@@ -185,6 +207,7 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
     lane,
     id,
     errors,
+    blocked,
     requests,
     host: (fn, arg) => page.evaluate(`(${fn.toString()})(window.lumenoHost, ${JSON.stringify(arg ?? null)})`) as never,
     frame(wid) {

@@ -5,7 +5,9 @@
 //
 // DOMPurify hands markup back unchanged where it cannot work (a web view without the DOM
 // features it needs, or a DOM emulation that hides them), so the first use proves it on a
-// hostile probe; where it fails, articles are shown as plain text instead of raw markup.
+// probe; where it fails, articles are shown as plain text instead of raw markup. The probe
+// carries no event-handler attribute: Chromium reports one as a policy violation as soon as it is
+// parsed, even into an inert document where nothing runs, and a harmless article would log that.
 import DOMPurify from 'dompurify';
 
 export const SANITIZE_CONFIG = {
@@ -19,7 +21,7 @@ export const SANITIZE_CONFIG = {
   FORBID_ATTR: ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 
-const PROBE = '<p>a</p><img src="x" onerror="x()"><script>x()</script><a href="javascript:x()">b</a>';
+const PROBE = '<p>a</p><p style="position:fixed">c</p><script>x()</script><a href="javascript:x()">b</a>';
 let proven: boolean | undefined;
 
 /** Whether DOMPurify really cleans markup here. */
@@ -27,7 +29,7 @@ export function purifierWorks(): boolean {
   if (proven === undefined) {
     try {
       const out = String(DOMPurify.sanitize(PROBE, SANITIZE_CONFIG));
-      proven = DOMPurify.isSupported && out.includes('<p>a</p>') && !/onerror|<script|javascript:/i.test(out);
+      proven = DOMPurify.isSupported && out.includes('<p>a</p>') && !/style=|<script|javascript:/i.test(out);
     } catch {
       proven = false;
     }
