@@ -37,16 +37,16 @@ beforeAll(async () => {
       return sim.fetch(req);
     },
   });
-  await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      LUMENO_FIXTURES: '',
-      LUMENO_MAIN_BASE_URL: `${servers.url}/lmno/web/`,
-      LUMENO_EXCHANGE_BASE_URL: `${servers.url}/exchange/`,
-      LUMENO_STATIC_BASE_URL: `${servers.url}/static/`,
-    },
-  });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    LUMENO_MAIN_BASE_URL: `${servers.url}/lmno/web/`,
+    LUMENO_EXCHANGE_BASE_URL: `${servers.url}/exchange/`,
+    LUMENO_STATIC_BASE_URL: `${servers.url}/static/`,
+  };
+  // a build as `npm run build` makes it: not the test runner's NODE_ENV, no fixture screens
+  delete env.NODE_ENV;
+  delete env.LUMENO_FIXTURES;
+  await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, env });
 }, 120_000);
 afterAll(() => servers?.close());
 
