@@ -1,9 +1,18 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { simulatorMiddleware } from './server/middleware.ts';
-import { CONTENT_SECURITY_POLICY, DEV_CONTENT_SECURITY_POLICY, isPagePath } from './server/csp.ts';
+import {
+  BUILT_SERVERS_FILE,
+  builtServerOrigins,
+  builtServersJson,
+  contentSecurityPolicy,
+  isPagePath,
+  serverOrigins,
+  withPolicyMeta,
+} from './server/csp.ts';
 
 // The host and screen pages carry the app's Content-Security-Policy (server/csp.ts).
 function pagePolicy(csp: string) {
@@ -15,15 +24,44 @@ function pagePolicy(csp: string) {
 
 // The simulator of the two servers runs inside the dev server: one process, one port.
 function simulator(): Plugin {
+  let servers: string[] = [];
+  let outDir = '';
   return {
     name: 'lumeno-simulator',
+    configResolved(config) {
+      servers = serverOrigins(config.env).origins;
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
-      server.middlewares.use(pagePolicy(DEV_CONTENT_SECURITY_POLICY));
+      server.middlewares.use(pagePolicy(contentSecurityPolicy({ servers, dev: true })));
       server.middlewares.use(simulatorMiddleware());
     },
     configurePreviewServer(server) {
-      server.middlewares.use(pagePolicy(CONTENT_SECURITY_POLICY));
+      // the servers the build was made for, not those of the environment it is previewed in
+      server.middlewares.use(pagePolicy(contentSecurityPolicy({ servers: builtServerOrigins(outDir) })));
       server.middlewares.use(simulatorMiddleware());
+    },
+  };
+}
+
+// The built pages carry their policy as a <meta> element too, for a shell that serves no headers;
+// the build records its servers so that `npm run serve` and `vite preview` send the same header.
+// Settings are read at build time, as the app reads them.
+function buildPolicy(): Plugin {
+  let servers: string[] = [];
+  return {
+    name: 'lumeno-build-policy',
+    apply: 'build',
+    configResolved(config) {
+      const found = serverOrigins(config.env);
+      servers = found.origins;
+      for (const bad of found.unusable) config.logger.warn(`Content-Security-Policy: ${bad}: no usable http(s) origin, left out of the page policy`);
+    },
+    transformIndexHtml(html) {
+      return withPolicyMeta(html, contentSecurityPolicy({ servers, meta: true }));
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILT_SERVERS_FILE, source: builtServersJson(servers) });
     },
   };
 }
@@ -52,7 +90,7 @@ const SHARED_KIT =
   /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/](events|format)\.ts|ui[\\/](LazyImg|ScreenPage)\.vue)/;
 
 export default defineConfig({
-  plugins: [appIcons(), vue(), simulator()],
+  plugins: [appIcons(), vue(), simulator(), buildPolicy()],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

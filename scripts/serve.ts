@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createSim, type Sim } from '../server/index';
 import { simulatorMiddleware } from '../server/middleware';
-import { CONTENT_SECURITY_POLICY } from '../server/csp';
+import { builtServerOrigins, contentSecurityPolicy } from '../server/csp';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,7 +53,7 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   return full;
 }
 
-async function serveFile(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveFile(root: string, csp: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -69,7 +69,7 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
     'Content-Length': info.size,
     'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-    ...(extname(file).toLowerCase() === '.html' ? { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } : {}),
+    ...(extname(file).toLowerCase() === '.html' ? { 'Content-Security-Policy': csp } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -80,6 +80,8 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
 
 export async function startServer(options: { port?: number; distDir?: string } = {}): Promise<StartedServer> {
   const root = resolve(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
+  // the policy of the servers the build was made for, as its pages carry it
+  const csp = contentSecurityPolicy({ servers: builtServerOrigins(root) });
   const sim = createSim();
   const simulator = simulatorMiddleware(sim);
   const server = createServer((req, res) => {
@@ -89,7 +91,7 @@ export async function startServer(options: { port?: number; distDir?: string } =
         res.end('Internal error');
         return;
       }
-      serveFile(root, req, res).catch(() => {
+      serveFile(root, csp, req, res).catch(() => {
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });

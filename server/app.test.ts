@@ -215,9 +215,16 @@ describe('CORS', () => {
     const c = client();
     const res = await c.raw('/lmno/web/ad/list', { method: 'POST', headers: { origin, 'content-type': 'application/x-www-form-urlencoded' }, body: 'version=2.1.7' });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
-    const pre = await c.raw('/exchange/api/v1.0/order/list', { method: 'OPTIONS', headers: { origin, 'access-control-request-headers': 'authorization' } });
+    // what the app sends a server of another origin: its form bodies, the Exchange server's
+    // authorization and a request id on every call
+    const pre = await c.raw('/exchange/api/v1.0/order/list', {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,x-request-id' },
+    });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-headers') ?? null).toBe(allowed ? 'authorization, content-type' : null);
+    const list = (name: string) => pre.headers.get(name)?.split(',').map((h) => h.trim().toLowerCase()) ?? null;
+    expect(list('access-control-allow-headers')).toEqual(allowed ? expect.arrayContaining(['authorization', 'content-type', 'x-request-id']) : null);
+    expect(list('access-control-allow-methods')).toEqual(allowed ? expect.arrayContaining(['get', 'post']) : null);
   });
 });
 

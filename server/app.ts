@@ -126,7 +126,8 @@ export function createApp(o: AppOptions): Hono {
   const { core } = o;
   const app = new Hono();
 
-  // CORS: the app's own origin (and loopback ones) only.
+  // CORS: the app's own origin (and loopback ones) only. An app built for servers of another
+  // origin sends the Exchange server's authorization header and a request id on every call.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
     const own = new URL(c.req.url).origin;
@@ -136,7 +137,7 @@ export function createApp(o: AppOptions): Hono {
       if (allowed) {
         h['Access-Control-Allow-Origin'] = allowed;
         h['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
-        h['Access-Control-Allow-Headers'] = 'authorization, content-type';
+        h['Access-Control-Allow-Headers'] = 'authorization, content-type, x-request-id';
         h['Access-Control-Max-Age'] = '600';
       }
       return new Response(null, { status: 204, headers: h });

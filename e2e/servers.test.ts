@@ -1,0 +1,181 @@
+// An app built for servers of another origin, in real Chromium: a second simulator on its own
+// port plays the Main, Exchange and static-content servers, the app is built for it here (into
+// dist-origin) and served from its own origin. The page policy lets the app reach those servers and
+// show their pictures, the servers answer its cross-origin requests, and the pages carry the same
+// policy as a meta element, which alone holds where no header is served (a phone shell).
+import { beforeAll, afterAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname } from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import type { Frame, Page } from 'playwright-core';
+import { createSim } from '../server/index';
+import { startSim, type StartedSim } from '../server/main';
+import { resolveStatic } from '../scripts/serve';
+import { useE2E } from './lib';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = fileURLToPath(new URL('../dist-origin', import.meta.url));
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const POLL = { timeout: 10_000 };
+
+let servers: StartedSim;
+/** paths the second simulator was asked for, preflights apart */
+const answered: string[] = [];
+
+// before useE2E's hooks: they serve the build this one makes
+beforeAll(async () => {
+  const sim = createSim();
+  servers = await startSim(0, {
+    ...sim,
+    fetch: (req) => {
+      if (req.method !== 'OPTIONS') answered.push(new URL(req.url).pathname);
+      return sim.fetch(req);
+    },
+  });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    LUMENO_MAIN_BASE_URL: `${servers.url}/lmno/web/`,
+    LUMENO_EXCHANGE_BASE_URL: `${servers.url}/exchange/`,
+    LUMENO_STATIC_BASE_URL: `${servers.url}/static/`,
+  };
+  // a build as `npm run build` makes it: not the test runner's NODE_ENV, no fixture screens
+  delete env.NODE_ENV;
+  delete env.LUMENO_FIXTURES;
+  await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, env });
+}, 120_000);
+afterAll(() => servers?.close());
+
+const e2e = useE2E({ distDir: DIST });
+
+/** what the page policy refused, and every request that went to a server path, from every window */
+function watch(page: Page) {
+  const refused: string[] = [];
+  const serverRequests: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  page.on('request', (r) => {
+    if (/^\/(lmno\/web|exchange|static)\//.test(new URL(r.url()).pathname)) serverRequests.push(r.url());
+  });
+  return { refused, serverRequests };
+}
+
+/** The home grid filled from the other origin, its first picture shown. */
+async function homeGrid(main: Frame): Promise<void> {
+  await main.locator('.home__cell').first().waitFor();
+  expect(await main.locator('.home__cell').count()).toBeGreaterThan(0);
+  const picture = main.locator('.home__cell img').first();
+  await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).src), POLL).toMatch(new RegExp(`^${servers.url}/static/.+\\?x-oss-process=`));
+  await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0), POLL).toBe(true);
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.json': 'application/json' };
+
+/** The built files as a phone shell serves them: a type, and no header of policy or any other. */
+async function headerless(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const file = resolveStatic(root, req.url ?? '/');
+    stat(file ?? root).then(
+      (info) => {
+        if (!file || !info.isFile()) return void res.writeHead(404).end();
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        createReadStream(file).pipe(res);
+      },
+      () => void res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+const directives = (policy: string) => Object.fromEntries(policy.split(/;\s*/).filter(Boolean).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+describe('an app built for servers of another origin', () => {
+  it('says its policy as a header and, frame-ancestors apart, as a meta element on every page', async () => {
+    for (const page of ['', 'screen.html?id=main']) {
+      const res = await fetch(new URL(page, e2e.url));
+      const header = directives(res.headers.get('content-security-policy') ?? '');
+      expect(header['connect-src']).toContain(servers.url);
+      expect(header['img-src']).toContain(servers.url);
+      expect(header['script-src']).toEqual(["'self'"]);
+      expect(header['frame-ancestors']).toEqual(["'self'"]);
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await res.text());
+      const { 'frame-ancestors': _, ...rest } = header;
+      expect(directives(meta?.[1] ?? '')).toEqual(rest);
+    }
+  });
+
+  it.each(['android', 'ios'] as const)('loads the home grid, logs in and reaches the Exchange server there (%s)', async (os) => {
+    answered.length = 0;
+    let seen: ReturnType<typeof watch> | undefined;
+    const s = await e2e.openHost({ os, beforeStart: async (page) => void (seen = watch(page)) });
+    const { refused, serverRequests } = seen!;
+    await s.waitVisible('main');
+    const main = await s.frame('main');
+    await homeGrid(main);
+
+    await main.getByRole('button', { name: '我的' }).click();
+    await s.waitVisible('login');
+    const login = await s.frame('login');
+    await login.getByPlaceholder('请输入手机号').pressSequentially('13800000001');
+    await login.getByPlaceholder('请输入密码').pressSequentially('123456');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await s.waitToast('登陆成功');
+    await s.waitVisible('meHome');
+    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
+
+    // the mall's calls carry the authorization header: a preflight the servers must answer
+    await s.host((h) => h.open('dhxfIndex'));
+    await s.waitVisible('dhxfIndex');
+    const mall = await s.frame('dhxfIndex');
+    await mall.waitForFunction(() => document.querySelector('[data-testid="dh-balance"]')?.textContent?.trim() === '12000', undefined, POLL);
+    await expect.poll(() => mall.locator('[data-testid="dh-card-name"]').count(), POLL).toBeGreaterThan(0);
+
+    expect(answered).toEqual(expect.arrayContaining(['/lmno/web/ad/list', '/lmno/web/user/login', '/exchange/api/v1.0/member/info']));
+    expect(serverRequests.filter((u) => !u.startsWith(`${servers.url}/`))).toEqual([]);
+    expect(await s.toasts()).not.toContain('网络异常，请检查网络');
+    expect(refused).toEqual([]);
+  });
+
+  it('keeps its policy from the meta element alone where the pages come without headers', async () => {
+    const shell = await headerless(DIST);
+    const context = await e2e.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      const { refused, serverRequests } = watch(page);
+      const res = await page.goto(`${shell.url}?os=android`);
+      expect(res?.headers()['content-security-policy']).toBeUndefined();
+      await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 30_000 });
+      const main = await (await page.waitForSelector('iframe[data-screen-id="main"]')).contentFrame();
+      await homeGrid(main!);
+      // no header, so only the meta element can refuse an inline script, in the host and a screen
+      for (const where of [page.mainFrame(), main!]) {
+        const ran = await where.evaluate(() => {
+          const el = document.createElement('script');
+          el.textContent = 'window.__inline = 1';
+          document.body.append(el);
+          return (window as unknown as { __inline?: number }).__inline ?? null;
+        });
+        expect(ran).toBeNull();
+      }
+      await expect.poll(() => refused.length, POLL).toBeGreaterThanOrEqual(2);
+      expect(serverRequests.length).toBeGreaterThan(0);
+      expect(serverRequests.filter((u) => !u.startsWith(`${servers.url}/`))).toEqual([]);
+    } finally {
+      await context.close();
+      await shell.close();
+    }
+  });
+});
