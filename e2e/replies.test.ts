@@ -4,7 +4,7 @@
 // reply never arrives shows the list as the server holds it.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { swipeRowLeft, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -66,14 +66,7 @@ describe.each(['android', 'ios'] as const)('replies on %s', (os) => {
     await rows.nth(2).waitFor();
     const before = await rows.allInnerTexts();
     const row = rows.nth(1);
-    const box = (await row.boundingBox())!;
-    const frameBox = (await (await s.page.$('iframe[data-screen-id="bandCardList"]'))!.boundingBox())!;
-    const y = frameBox.y + box.y + box.height / 2;
-    await s.page.mouse.move(frameBox.x + box.x + box.width - 20, y);
-    await s.page.mouse.down();
-    for (let i = 1; i <= 8; i++) await s.page.mouse.move(frameBox.x + box.x + box.width - 20 - i * 25, y);
-    await s.page.mouse.up();
-    await list.waitForTimeout(400);
+    await swipeRowLeft(s, 'bandCardList', row);
     await row.locator('[data-testid="card-delete"]').click();
     await s.answerDialog('是');
     await list.waitForFunction((n) => document.querySelectorAll('[data-testid="card-row"]').length === n - 1, before.length);
