@@ -24,7 +24,7 @@ const MAIN_CALL = /\bajax\(\s*'([^']+)'/g;
 const EXCHANGE_CALL = /\bnewajax\(\s*'([^']+)'/g;
 // a path held in a constant before it is asked (a table of directions, a confirm's path)
 const PATH_TEXT = /'((?:api\/v1\.0\/)?[a-zA-Z]+(?:\/[a-zA-Z]+)+)'/g;
-const READ = /\breadReply\(\s*'([^']+)'/g;
+const READ = /\b(?:readReply|refusalOf)\(\s*'([^']+)'/g;
 
 describe('the table of replies', () => {
   it('names every path of the two servers, and no other', () => {
@@ -49,7 +49,7 @@ describe('the table of replies', () => {
     expect(chosen).toEqual([]);
   });
 
-  it('reads each path by the rule of that path: every readReply names a path its own file asks', () => {
+  it('reads each path by the rule of that path: every readReply or refusalOf names a path its own file asks', () => {
     const wrong = FILES.flatMap(({ file, code }) => {
       const asked = new Set(literals(code, PATH_TEXT));
       return literals(code, READ).filter((p) => !asked.has(p)).map((p) => `${file}: ${p}`);

@@ -137,3 +137,9 @@ export function readReply<P extends MainPath>(path: P, data: unknown): Reading<P
 export function isMainPath(path: string): path is MainPath {
   return Object.prototype.hasOwnProperty.call(MAIN_REPLIES, path);
 }
+
+/** The server's no to `path`, as its `msg` ('' when none), or null when the reply is a success. */
+export function refusalOf(path: MainPath, data: unknown): string | null {
+  const r: { ok: boolean; msg?: string } = readReply(path, data);
+  return r.ok ? null : (r.msg ?? '');
+}
