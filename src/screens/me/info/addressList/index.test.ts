@@ -166,6 +166,7 @@ describe('address list', () => {
     ['the server had deleted it: the row is gone, nothing says it failed', { state: 200, data: [office] }, 1, []],
     ['the server had not: the row stays with "删除地址失败"', { state: 200, data: [home, office] }, 2, ['删除地址失败']],
     ['the list cannot be read either: "删除地址失败" once', 'network', 2, ['删除地址失败']],
+    ['the list is refused: "删除地址失败" once, never taken for a deletion', { state: 200, data: { code: 1, msg: '请先登录' } }, 0, ['删除地址失败']],
   ])('a lost reply to a deletion reads the list again; %s', async (_, reread, left, toasts) => {
     const m = await loaded(open({ 'user/address/del': 'network' }));
     m.fake.http.reply('user/address/list', 'hold');

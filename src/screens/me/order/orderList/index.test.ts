@@ -197,6 +197,7 @@ describe('row actions', () => {
     it.each([
       ['the server had not acted', byStatus, 4],
       ['the tab cannot be read either', 'network', 0],
+      ['the tab is refused, which is no sign of a deletion', { state: 200, data: { code: 1, msg: '请先登录' } }, 0],
     ])('%s: "网络异常，请检查网络" once, and the order can be asked again', async (_, reread, rows) => {
       const { wrapper, fake, settle } = open(0, { 'order/delOrder': 'network' });
       await settle();
