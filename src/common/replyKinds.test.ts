@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createSim } from '../../server/index';
-import { EXCHANGE_REPLIES, MAIN_REPLIES, readReply, type MainPath } from './replyKinds';
+import { EXCHANGE_REPLIES, MAIN_REPLIES, readReply, refusalOf, type MainPath } from './replyKinds';
 
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 
@@ -105,5 +105,19 @@ describe('readReply by kind', () => {
     expect(r.ok).toBe(ok);
     if (r.ok) expect(r.data).toBe(data);
     else expect(r.msg).toBe('请先登录');
+  });
+});
+
+describe('refusalOf: the refusal text by the same rule, for every kind', () => {
+  it.each([
+    ['stockOrder/transaction', null, null],
+    ['stockOrder/transaction', { code: 1, msg: '钱包可用余额不足' }, '钱包可用余额不足'],
+    ['user/modify/alias', { code: 0 }, null],
+    ['user/modify/alias', {}, ''],
+    ['user/modify/alias', { code: 1, msg: '用户名不能为空' }, '用户名不能为空'],
+    ['cbOrder/lastHappyLot', 3000, null],
+    ['cbOrder/lastHappyLot', { code: 2 }, ''],
+  ] as Array<[MainPath, unknown, string | null]>)('%s with %j: %j', (path, data, refusal) => {
+    expect(refusalOf(path, data)).toBe(refusal);
   });
 });
