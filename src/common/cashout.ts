@@ -4,6 +4,7 @@
 import type { Params } from './public';
 import { toDecimal } from './public';
 import { isRecord, num } from './reply';
+import type { ResultPath } from './replyKinds';
 import { BALANCES_PATH } from './balances';
 import { bankLogo, fieldText, isVerified, type BankCard } from './bankCards';
 
@@ -100,12 +101,12 @@ export interface CashOutSpec {
   grossLine: string | null;
   /** the Password panel's title */
   panelTitle: string;
-  configPath: string;
-  balancesPath: string;
+  configPath: ResultPath;
+  balancesPath: ResultPath;
   /** the terms from the two records (the `obj`s), or null when either cannot be read */
   terms(config: unknown, balances: unknown): CashTerms | null;
   /** the filing */
-  path: string;
+  path: ResultPath;
   params(bankId: string, amount: string, digest: string): Params;
   /** the Screen events sent after a filing: [target, event] */
   after: ReadonlyArray<readonly [string, 'refresh' | 'show']>;

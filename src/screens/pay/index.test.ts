@@ -283,6 +283,22 @@ describe('outcomes of a payment', () => {
     expect(fake.http.count('pay/ali')).toBe(2);
   });
 
+  it.each([
+    ['pay/ali', { code: 1, msg: '订单已支付' }, '订单已支付'],
+    ['pay/weixin', { code: '500' }, '操作失败'],
+  ])('a Result record that refuses in place of the %s statement is told, nothing goes to the payment app, the button works again', async (path, refusal, told) => {
+    const { wrapper, fake, settle } = open(unpaid, { http: { [path]: { state: 200, data: refusal } } });
+    await settle();
+    if (path === 'pay/weixin') await chooseWx(wrapper);
+    await pay(wrapper);
+    await settle();
+    expect(fake.toasts).toEqual([told]);
+    expect(fake.payment.requests).toEqual([]);
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count(path)).toBe(2);
+  });
+
   it('a double tap sends one payment', async () => {
     const { wrapper, fake, settle } = open(unpaid, { http: { 'pay/ali': 'hold' } });
     await settle();

@@ -3,6 +3,7 @@
 import { toDecimal } from '@/common/public';
 import { fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
 import { CANCEL_CODES, PAYMENT_TEXTS, type ChannelId } from '@/common/payment';
+import type { DataPath } from '@/common/replyKinds';
 
 export { failureKind, failureMessage, statementText, type ChannelId } from '@/common/payment';
 
@@ -10,7 +11,7 @@ export interface ChannelRule {
   label: string;
   /** the order's payment-type code */
   paytype: number;
-  path: string;
+  path: DataPath;
   /** the failure code by which the channel reports that the member gave up */
   cancelCode: number;
 }

@@ -182,6 +182,59 @@ describe('the trading screen', () => {
     expect(s.fake.http.count('stockOrder/transaction')).toBe(2);
   });
 
+  // the server carried the order or the cancel out and sent nothing to read
+  const EMPTY_SUCCESSES: Array<[string, ScriptedReply]> = [
+    ['data null', data(null)],
+    ['no data at all', { state: 200 }],
+    ['an empty record', data({})],
+    ['a record without a code', data({ orderId: 9 })],
+  ];
+
+  it.each(EMPTY_SUCCESSES)('an order answered with %s is placed: "挂单成功" and the pending orders, never a second order', async (_what, reply) => {
+    const s = mountMarket({ 'stockOrder/transaction': reply });
+    s.fake.deliver('show', '');
+    await settled(s);
+    await s.wrapper.get('[data-testid="place"]').trigger('click');
+    await settled(s);
+    expect(s.fake.toasts).toEqual(['挂单成功']);
+    expect(s.wrapper.get('[aria-selected="true"]').text()).toBe('撤单');
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(1);
+    expect(s.fake.http.count('stockOrder/transaction')).toBe(1);
+  });
+
+  it.each(EMPTY_SUCCESSES)('a cancel answered with %s is done: its toast, and the pending orders are read again', async (_what, reply) => {
+    const s = mountMarket({ 'stockOrder/cancelOrder': reply });
+    s.fake.deliver('show', '');
+    await settled(s);
+    await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+    await settled(s);
+    await s.wrapper.findAll('[data-testid="cancel"]')[0].trigger('click');
+    s.fake.dialogs.answer(0);
+    await settled(s);
+    expect(s.fake.toasts).toEqual(['撤单申请成功，请等待撤单结果']);
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(2);
+  });
+
+  it.each([
+    ['stockOrder/transaction', result(1), '操作失败'],
+    ['stockOrder/cancelOrder', result('500', '委托不存在或已成交'), '委托不存在或已成交'],
+  ])('%s refused in a Result record is told (its msg, or the fallback) and nothing follows', async (path, reply, told) => {
+    const s = mountMarket({ [path]: reply });
+    s.fake.deliver('show', '');
+    await settled(s);
+    if (path === 'stockOrder/cancelOrder') {
+      await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+      await settled(s);
+      await s.wrapper.findAll('[data-testid="cancel"]')[0].trigger('click');
+      s.fake.dialogs.answer(0);
+    } else {
+      await s.wrapper.get('[data-testid="place"]').trigger('click');
+    }
+    await settled(s);
+    expect(s.fake.toasts).toEqual([told]);
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(path === 'stockOrder/cancelOrder' ? 1 : 0);
+  });
+
   it('a lost order reads the figures again before the button can be used', async () => {
     const s = mountMarket({ 'stockOrder/transaction': 'network' });
     s.fake.deliver('show', '');

@@ -172,6 +172,24 @@ describe('the transfer screen', () => {
     expect(active(s)).toBe(true);
   });
 
+  it.each([
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'data null', { state: 200, data: null }],
+    ['tile-out', 'tradingCenter/jointPlatform/rollOutStock', '转出成功', 'no data', { state: 200 }],
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'a record without a code', { state: 200, data: { stockCount: 300 } }],
+  ])('%s answered by %s with %s is done: its toast, "refresh", the dialog closed', async (tile, path, done, _what, reply) => {
+    const s = mountInOut({ [path]: reply });
+    await settled(s);
+    await s.wrapper.get(`[data-testid="${tile}"]`).trigger('click');
+    await settled(s);
+    await typeAmount(s, '300');
+    await s.wrapper.get('[data-testid="transfer-send"]').trigger('click');
+    await settled(s);
+    expect(s.fake.toasts).toEqual([done]);
+    expect(s.fake.firedTo(MARKET, 'refresh')).toHaveLength(1);
+    expect(s.wrapper.find('[data-testid="transfer-dialog"]').exists()).toBe(false);
+    expect(s.fake.http.count(path)).toBe(1);
+  });
+
   it('a lost transfer asks the maximum again before the button can send', async () => {
     const s = mountInOut({ 'tradingCenter/jointPlatform/shiftToStock': 'network' });
     await settled(s);
