@@ -1,0 +1,37 @@
+// Typing into a field the way a phone's keyboard does, key by key: a cancelable `beforeinput`
+// (`insertText` with the key as `data`); unless a handler prevented it, the character goes in at
+// the end, then `input` and `keyup`. Setting `value` alone skips the `beforeinput` every keyboard
+// sends, and with it any handler that drops keys.
+import type { DOMWrapper } from '@vue/test-utils';
+
+async function key(field: DOMWrapper<Element>, data: string | null, inputType: string, edit: (v: string) => string) {
+  const el = field.element as HTMLInputElement;
+  let prevented = false;
+  // added after the screen's own listener, so it sees what that one decided
+  const seen = (e: Event) => {
+    prevented = e.defaultPrevented;
+  };
+  el.addEventListener('beforeinput', seen);
+  try {
+    await field.trigger('beforeinput', { data, inputType });
+  } finally {
+    el.removeEventListener('beforeinput', seen);
+  }
+  if (prevented) return;
+  const next = edit(el.value);
+  if (el.maxLength >= 0 && next.length > el.maxLength && next.length > el.value.length) return;
+  el.value = next;
+  await field.trigger('input', { data, inputType });
+  await field.trigger('keyup', { key: data ?? 'Backspace' });
+}
+
+/** Type `keys` one at a time at the end of the field. */
+export async function pressKeys(field: DOMWrapper<Element>, keys: string): Promise<void> {
+  for (const k of keys) await key(field, k, 'insertText', (v) => v + k);
+}
+
+/** Backspace until the field is empty. */
+export async function clearKeys(field: DOMWrapper<Element>): Promise<void> {
+  const el = field.element as HTMLInputElement;
+  for (let n = el.value.length; n > 0; n--) await key(field, null, 'deleteContentBackward', (v) => v.slice(0, -1));
+}
