@@ -4,7 +4,9 @@
 // sends, and with it any handler that drops keys.
 import type { DOMWrapper } from '@vue/test-utils';
 
-async function key(field: DOMWrapper<Element>, data: string | null, inputType: string, edit: (v: string) => string) {
+type Field = Pick<DOMWrapper<Element>, 'element' | 'trigger'>;
+
+async function key(field: Field, data: string | null, inputType: string, edit: (v: string) => string) {
   const el = field.element as HTMLInputElement;
   let prevented = false;
   // added after the screen's own listener, so it sees what that one decided
@@ -26,12 +28,12 @@ async function key(field: DOMWrapper<Element>, data: string | null, inputType: s
 }
 
 /** Type `keys` one at a time at the end of the field. */
-export async function pressKeys(field: DOMWrapper<Element>, keys: string): Promise<void> {
+export async function pressKeys(field: Field, keys: string): Promise<void> {
   for (const k of keys) await key(field, k, 'insertText', (v) => v + k);
 }
 
 /** Backspace until the field is empty. */
-export async function clearKeys(field: DOMWrapper<Element>): Promise<void> {
+export async function clearKeys(field: Field): Promise<void> {
   const el = field.element as HTMLInputElement;
   for (let n = el.value.length; n > 0; n--) await key(field, null, 'deleteContentBackward', (v) => v.slice(0, -1));
 }

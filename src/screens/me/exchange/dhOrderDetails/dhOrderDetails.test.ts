@@ -28,6 +28,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhOrderDetails', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('an order costing %j shows "--福气"', async (cost) => {
+    const s = mountGoods({ cost });
+    await s.show();
+    expect(s.row('gd-cost').text()).toContain('--福气');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('loads the order detail by orderId and shows the delivery data, items and amounts', async () => {
     const s = mountGoods();
     await s.show();

@@ -18,6 +18,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhOrderList', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('an order costing %j shows "--福气"', async (cost) => {
+    const s = mountList({ 'api/v1.0/order/list': exOk([{ ...orders[0], cost }]) });
+    s.fake.deliver('show');
+    await s.settle();
+    expect(s.wrapper.get('.dh-ocard__cost').text()).toBe('--福气');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('five tabs, their filters; every show and "refresh" goes back to 全部', async () => {
     const s = mountList();
     s.fake.deliver('show');
