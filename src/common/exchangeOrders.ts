@@ -35,7 +35,7 @@ function items(v: unknown): OrderItem[] {
     type: num(i.type) ?? 0,
     image: text(i.image),
     name: text(i.name),
-    quantity: text(i.quantity),
+    quantity: figureAsSent(i.quantity),
     skuName: text(i.skuName),
     spec: text(i.spec),
   }));
