@@ -1,29 +1,23 @@
 // Typing into a field the way a phone's keyboard does, key by key: a cancelable `beforeinput`
-// (`insertText` with the key as `data`); unless a handler prevented it, the character goes in at
-// the end, then `input` and `keyup`. Setting `value` alone skips the `beforeinput` every keyboard
-// sends, and with it any handler that drops keys.
+// InputEvent (`insertText` with the key as `data`); unless a handler prevented it, the character
+// goes in at the end, then the `input` InputEvent and `keyup`. Setting `value` alone skips the
+// `beforeinput` every keyboard sends, and with it any handler that drops keys.
+import { nextTick } from 'vue';
 import type { DOMWrapper } from '@vue/test-utils';
 
 type Field = Pick<DOMWrapper<Element>, 'element' | 'trigger'>;
 
 async function key(field: Field, data: string | null, inputType: string, edit: (v: string) => string) {
   const el = field.element as HTMLInputElement;
-  let prevented = false;
-  // added after the screen's own listener, so it sees what that one decided
-  const seen = (e: Event) => {
-    prevented = e.defaultPrevented;
-  };
-  el.addEventListener('beforeinput', seen);
-  try {
-    await field.trigger('beforeinput', { data, inputType });
-  } finally {
-    el.removeEventListener('beforeinput', seen);
-  }
-  if (prevented) return;
+  const before = new InputEvent('beforeinput', { data, inputType, bubbles: true, cancelable: true });
+  el.dispatchEvent(before);
+  await nextTick();
+  if (before.defaultPrevented) return;
   const next = edit(el.value);
   if (el.maxLength >= 0 && next.length > el.maxLength && next.length > el.value.length) return;
   el.value = next;
-  await field.trigger('input', { data, inputType });
+  el.dispatchEvent(new InputEvent('input', { data, inputType, bubbles: true }));
+  await nextTick();
   await field.trigger('keyup', { key: data ?? 'Backspace' });
 }
 
