@@ -69,14 +69,13 @@ describe('the cash-out road', () => {
     await s.page.waitForFunction(() => !window.lumenoHost.windows().some((w) => w.id === 'bandCardList'));
     expect(await text(cash, '[data-testid="cash-card-label"]')).toBe('中国工商银行(8123)');
 
-    // 5. a whole amount within the cap; the deductions follow each key
+    // 5. a whole amount within the cap; the deductions follow each key, and a typed point stays
     const field = cash.locator('[data-testid="cash-amount"]');
     await field.pressSequentially('1000.5');
-    expect(await field.inputValue()).toBe('10005');
+    expect(await field.inputValue()).toBe('1000.5');
     expect(await cash.locator('[data-testid="cash-submit"]').isDisabled()).toBe(true);
     await field.press('Backspace');
     await field.press('Backspace');
-    await field.press('0');
     expect(await field.inputValue()).toBe('1000');
     const lines = await text(cash, '.cash-lines');
     expect(lines).toContain('等于人民币 ¥1000');

@@ -12,17 +12,6 @@ export { num };
 
 /* ------------------------------------------------------------------ the shared rules */
 
-/**
- * The field's text reduced to its whole-number part: "80.6" → "80", "007" → "7"; a text that is no
- * number gives "". Kept as digits so that the amount sent is the one shown.
- */
-export function wholeAmount(text: string): string {
-  // a sign is no digit: "-100" is 100, never a negative amount
-  const m = /^\s*[+-]?(\d+)/.exec(String(text ?? ''));
-  if (!m) return '';
-  return m[1].replace(/^0+(?=\d)/, '');
-}
-
 export interface Rates {
   commonweal: number;
   taxation: number;

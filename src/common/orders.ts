@@ -1,6 +1,6 @@
 // The member's orders ("我的预定"): the tabs by order state, the row of each state with its
 // buttons, the payment-type labels, and the Order record as the screens show it.
-import { isRecord, priceAsSent, records, rounded, text } from './format';
+import { figureAsSent, isRecord, priceAsSent, records, rounded, text } from './format';
 import type { ActionPath } from './replyKinds';
 
 export const TABS: ReadonlyArray<{ value: number; label: string }> = [
@@ -91,7 +91,7 @@ export function orderView(o: Record<string, unknown>): OrderView {
     stateLabel: rowLabel(o.status),
     picture: text(o.deaultPicture),
     name: text(o.productName),
-    count: text(o.buyCount),
+    count: figureAsSent(o.buyCount),
     amount: total,
     total: total === '' ? '' : `￥${total}`,
     unitPrice: priceAsSent(o.productPrice),

@@ -1,7 +1,7 @@
 // The payment screen's rules: which Payment mode the opening data means, what each mode shows,
 // the payment request of a new purchase, and the two channels with their cancellation codes.
 import { toDecimal } from '@/common/public';
-import { fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
+import { figureAsSent, fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
 import { CANCEL_CODES, PAYMENT_TEXTS, type ChannelId } from '@/common/payment';
 import type { DataPath } from '@/common/replyKinds';
 
@@ -81,7 +81,7 @@ export function orderSummary(o: Record<string, unknown>): PaySummary {
     price: yuan(rounded(o.productPrice)),
     blessing: amount === undefined ? '' : blessingOf(amount),
     total: yuan(rounded(o.totalPrice)),
-    count: text(o.buyCount),
+    count: figureAsSent(o.buyCount),
   };
 }
 

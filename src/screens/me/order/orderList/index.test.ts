@@ -42,6 +42,13 @@ const button = (w: any, id: string, label: string) =>
   w.find(`.order-row[data-id="${id}"]`).findAll('.order-row__button').find((b: any) => b.text() === label);
 
 describe('order list tabs', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a row whose count is %j shows "数量*--"', async (buyCount) => {
+    const { wrapper, settle } = open(0, { 'order/getlist': { state: 200, data: { orders: [order('o1', 1, { buyCount, productPrice: buyCount })] } } });
+    await settle();
+    expect(wrapper.find('.order-product__count').text()).toBe('数量*--');
+    expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('opens on the given tab with the member id and status; "全部" shows each state with its buttons', async () => {
     const { wrapper, fake, settle } = open(0);
     await settle();
@@ -226,6 +233,14 @@ describe('row actions', () => {
 });
 
 describe('order detail', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a count of %j shows "数量*--"', async (buyCount) => {
+    const m = mountScreen(OrderInfo, { id: 'orderInfo' });
+    m.fake.deliver('show', order('o9', 2, { buyCount, productPrice: buyCount }));
+    await m.settle();
+    expect(m.wrapper.find('.order-product__count').text()).toBe('数量*--');
+    expect(m.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   function detail(data: unknown) {
     const m = mountScreen(OrderInfo, { id: 'orderInfo' });
     m.fake.deliver('show', data);
