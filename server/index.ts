@@ -15,7 +15,8 @@ export interface SimOptions extends CoreOptions {
 }
 
 export interface Sim {
-  fetch(req: Request): Promise<Response>;
+  /** `env` is the Node server's bindings (`incoming`, `outgoing`), which the `reset` fault closes */
+  fetch(req: Request, env?: unknown): Promise<Response>;
   /** the Main server's data (replaced on reset: read it again after one) */
   readonly state: Core['data'];
   reset(): void;
@@ -75,7 +76,7 @@ export function createSim(options: SimOptions = {}): Sim {
   });
 
   return {
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     get state() {
       return engine.data;
     },
