@@ -517,3 +517,13 @@ describe('the control API answers loopback Host names only', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('the client’s list of paths that move money or book something', () => {
+  it('names only paths this simulator serves (a misspelt path would go without its id)', async () => {
+    const { BOOKING_PATHS } = await import('../src/common/request.ts');
+    const c = client();
+    const served = new Set([...c.sim.paths.main, ...c.sim.paths.exchange]);
+    expect([...BOOKING_PATHS].filter((p) => !served.has(p))).toEqual([]);
+    expect(BOOKING_PATHS.size).toBeGreaterThan(0);
+  });
+});
