@@ -281,6 +281,19 @@ describe('upload and static pictures', () => {
     if (type) expect(res.headers.get('content-type')).toBe(type);
   });
 
+  it('serves the update package as a ZIP archive with its SHA-256, and a package too large for any client', async () => {
+    const c = client();
+    const res = await c.raw('/static/update/lumeno-2.1.8.wgt');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([...bytes.slice(0, 4)]).toEqual([0x50, 0x4b, 3, 4]);
+    const { createHash } = await import('node:crypto');
+    expect(res.headers.get('repr-digest')).toBe(`sha-256=:${createHash('sha256').update(bytes).digest('base64')}:`);
+    const big = await c.raw('/static/update/oversize.wgt');
+    expect(Number(big.headers.get('content-length'))).toBeGreaterThan(200 * 1024 * 1024);
+    await big.body?.cancel();
+    expect((await c.raw('/static/update/empty.wgt')).headers.get('content-length') ?? '0').toBe('0');
+  });
+
   it('serves every picture the seed names', async () => {
     const c = client();
     const d = c.sim.state;

@@ -4,6 +4,7 @@
 // session and version rules, fault injection, and catching every handler's failure.
 import { Hono, type Context } from 'hono';
 import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { Refusal, type CallContext, type Params, type Routes } from './kit.ts';
@@ -44,6 +45,8 @@ const TYPES: Record<string, string> = {
   '.wgt': 'application/octet-stream',
   '.apk': 'application/vnd.android.package-archive',
 };
+
+const PACKAGE_TYPES = new Set(['.wgt', '.apk']);
 
 type Server = 'main' | 'exchange';
 
@@ -326,11 +329,31 @@ export function createApp(o: AppOptions): Hono {
     if (!file.startsWith(STATIC_DIR) || !TYPES[ext]) return c.text('Not Found', 404);
     try {
       const bytes = await readFile(file);
-      return new Response(bytes, { headers: { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=300' } });
+      const headers: Record<string, string> = { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=300' };
+      // an update package says what it is, so the downloader can check what it received
+      if (PACKAGE_TYPES.has(ext)) headers['Repr-Digest'] = `sha-256=:${createHash('sha256').update(bytes).digest('base64')}:`;
+      return new Response(bytes, { headers });
     } catch {
       return c.text('Not Found', 404);
     }
   };
+  // a package larger than any client takes (210 MB, declared up front), made as it is read, so a
+  // client that stops reading costs nothing
+  app.get('/static/update/oversize.wgt', () => {
+    const size = 210 * 1024 * 1024;
+    const chunk = new Uint8Array(64 * 1024);
+    chunk.set([0x50, 0x4b, 0x03, 0x04]);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        if (sent >= size) return ctrl.close();
+        const part = chunk.subarray(0, Math.min(chunk.length, size - sent));
+        sent += part.length;
+        ctrl.enqueue(part.slice());
+      },
+    });
+    return new Response(body, { headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size), 'Cache-Control': 'no-store' } });
+  });
   app.get('/static/*', (c) => serveStatic(c, c.req.path.slice('/static/'.length)));
   // the site's own pictures one level above the Main base path (the share logo)
   app.get('/lmno/static/*', (c) => serveStatic(c, c.req.path.slice('/lmno/static/'.length)));
