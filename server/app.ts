@@ -463,12 +463,14 @@ export function createApp(o: AppOptions): Hono {
       if (now - v.at > REPLAY_KEEP_MS || core.replays.size >= REPLAY_MAX) core.replays.delete(k);
       else break; // kept in arrival order: the rest are younger
     }
-    core.replays.set(key, { at: now, answer });
+    core.replays.set(key, { at: now, answer, repeats: 0 });
     answer.catch(() => core.replays.delete(key));
   };
   const kept = (key: string): Promise<KeptAnswer> | undefined => {
     const k = core.replays.get(key);
-    return k && core.now() - k.at <= REPLAY_KEEP_MS ? k.answer : undefined;
+    if (!k || core.now() - k.at > REPLAY_KEEP_MS) return undefined;
+    k.repeats += 1;
+    return k.answer;
   };
   const sendKept = (a: KeptAnswer) => new Response(a.body, { status: a.status, headers: { 'Content-Type': a.type } });
 
@@ -480,8 +482,9 @@ export function createApp(o: AppOptions): Hono {
     }
     if (fault === 'reset') {
       // no byte of the answer: the Node server's socket is closed under it
-      const env = c.env as { incoming?: { socket?: { destroy(): void } } } | undefined;
-      env?.incoming?.socket?.destroy();
+      const socket = (c.env as { incoming?: { socket?: { destroy(): void; resetAndDestroy?: () => void } } } | undefined)?.incoming?.socket;
+      if (socket?.resetAndDestroy) socket.resetAndDestroy();
+      else socket?.destroy();
       return new Response(null, { status: 502, headers: { 'X-Sim-Fault': 'reset' } });
     }
     return res;

@@ -59,6 +59,8 @@ export function createSim(options: SimOptions = {}): Sim {
       if (area === 'sms') return engine.sms;
       if (area === 'uploads') return [...engine.uploads.keys()];
       if (area === 'faults') return Object.fromEntries(engine.faults);
+      // the request ids answered, each with how often the same request came again
+      if (area === 'replays') return [...engine.replays].map(([key, r]) => ({ key: JSON.parse(key) as unknown, at: r.at, repeats: r.repeats }));
       const snap = extra.snapshot();
       if (snap && Object.hasOwn(snap, area)) return snap[area];
       if (area === 'extra') return snap ?? {};

@@ -63,7 +63,7 @@ export class Core {
   uploads = new Map<string, Upload>();
   faults = new Map<string, Fault>();
   /** first answers by request id (see the app's replay rule), with the simulated time they were kept */
-  readonly replays = new Map<string, { at: number; answer: Promise<KeptAnswer> }>();
+  readonly replays = new Map<string, { at: number; answer: Promise<KeptAnswer>; repeats: number }>();
   private offset = 0;
   /** the real clock at creation: simulated time runs with it, plus what /__sim/time added */
   private readonly createdReal = Date.now();
