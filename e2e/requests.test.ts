@@ -1,7 +1,7 @@
 // The request layer's roads in real Chromium against the simulator: a cash-out whose connection
 // is reset before any byte of the reply (the browser then sends the POST again by itself) books
-// one cash-out, and a 301 that arrives late, after the member was logged out and logged in
-// again, leaves the new login alone.
+// one cash-out, and a 301 that arrives late on the categories tab, after the member was logged
+// out and logged in again, leaves the new login alone.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
@@ -83,15 +83,21 @@ describe('one tap of 提现 books one cash-out', () => {
 describe('a late 301', () => {
   it.each(['android', 'ios'] as const)('to a request of a session that has ended leaves the new login (%s)', async (os) => {
     const s = await asZhang(os);
-    // the partner list's request is held on its way back, to be answered 301 later
+    // the categories tab (a window the logout keeps open): its next grid request is held on its
+    // way back, to be answered 301 later
+    const main = await s.frame('main');
+    await main.locator('[aria-label="分类"]').click();
+    await s.waitVisible('productList');
+    const list = await s.frame('productList');
+    await list.locator('.product-grid__cell').first().waitFor();
     let held: Route | null = null;
     let heldAt = 0;
-    await s.page.route('**/lmno/web/user/friend/list', (route) => {
+    await s.page.route('**/lmno/web/product/queryproductlist', (route) => {
       if (held) return route.continue();
       held = route;
       heldAt = Date.now();
     });
-    await open(s, 'partner');
+    await list.locator('.typed-catalogue__entry', { hasText: '珠宝饰品' }).click();
     await expect.poll(() => held !== null, POLL).toBe(true);
 
     // meanwhile the member is logged out (logged in on another device) ...
