@@ -51,6 +51,8 @@ describe('one tap of 提现 books one cash-out', () => {
     const replays = (await s.sim('state/replays')) as Array<{ key: unknown[]; repeats: number }>;
     const mine = replays.filter((r) => r.key[1] === CASH_OUT);
     expect(mine).toHaveLength(1);
+    // when the browser did send it again, the copy got the first answer: the member sees it filed
+    if (mine[0].repeats > 0) expect(await told()).toBe('提现申请成功，5个工作日之内到账');
     console.log(`reset road (${os}): the browser sent the cash-out ${mine[0].repeats} more time(s)`);
   });
 
