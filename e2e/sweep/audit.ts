@@ -168,7 +168,8 @@ export async function smallTouchAreas(frame: Frame, min = 44): Promise<string[]>
         return layer && layer !== ownLayer && !layer.contains(el) ? 'edge' : 'out';
       };
       if (at(cx, cy) !== 'in') continue; // covered: a matter for the reach check
-      const half = min / 2 - 0.5;
+      // the outermost pixels of the square (hit testing rounds a point to the pixel)
+      const half = min / 2 - 1;
       let small = false;
       for (const fx of [-1, -0.5, 0, 0.5, 1]) for (const fy of [-1, -0.5, 0, 0.5, 1]) if (at(cx + fx * half, cy + fy * half) === 'out') small = true;
       if (!small) continue;
