@@ -189,24 +189,30 @@ export async function smallTouchAreas(frame: Frame, min = 44): Promise<string[]>
 }
 
 /**
- * Controls of a window's fixed or sticky bars (title bar, tab bar, footer) that lie under the
- * phone's insets: `top` and `bottom` px of the window, as the host's stage covers it.
+ * Controls held in place on a window (its title bar, tab bar, footer) that lie under the phone's
+ * insets: `top` and `bottom` px of the window, as the host's stage covers it.
  */
 export async function controlsUnderInsets(frame: Frame, insets: { top: number; bottom: number }): Promise<string[]> {
   return frame.evaluate(({ sel, top, bottom }) => {
     const out: string[] = [];
     const vh = document.documentElement.clientHeight;
-    const fixedLayer = (n: Element): boolean => {
+    const page = document.scrollingElement ?? document.documentElement;
+    const pageScrolls = page.scrollHeight > page.clientHeight + 1;
+    // held in place on the screen: in a fixed or sticky layer, or outside every scrolling box of
+    // a page that does not scroll (a footer under a body that scrolls by itself)
+    const held = (n: Element): boolean => {
+      let inScroller = false;
       for (let e: Element | null = n; e && e !== document.body; e = e.parentElement) {
-        const p = getComputedStyle(e).position;
-        if (p === 'fixed' || p === 'sticky') return true;
+        const cs = getComputedStyle(e);
+        if (cs.position === 'fixed' || cs.position === 'sticky') return true;
+        if (e !== n && /(auto|scroll)/.test(cs.overflowY) && e.scrollHeight > e.clientHeight + 1) inScroller = true;
       }
-      return false;
+      return !inScroller && !pageScrolls;
     };
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel + ', input:not([type="hidden"]), textarea, .van-nav-bar__title'))) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
-      if (r.bottom <= 0 || r.top >= vh || !fixedLayer(el)) continue; // the scrolling body moves from under an inset
+      if (r.bottom <= 0 || r.top >= vh || !held(el)) continue; // what scrolls moves out from under an inset
       const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 20);
       if (r.top < top) out.push(`"${name}" lies under the top inset (${Math.round(r.top)} < ${top})`);
       if (r.bottom > vh - bottom) out.push(`"${name}" lies under the bottom inset (${Math.round(r.bottom)} > ${vh - bottom})`);
