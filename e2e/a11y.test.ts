@@ -1,9 +1,9 @@
 // The accessibility sweep: axe-core over every registered screen's window on both OS modes. No
 // violation of impact "serious" or "critical", and every control has an accessible name, so
-// screen readers and tests reach it by that name. Every control on the first screenful takes taps
-// over at least 44 × 44 px, and on iOS no control of a title bar, tab bar or footer lies under the
-// phone's insets (the notch and the home bar the host draws). The counts per screen (all impacts) are in the
-// benchmark's output (bench/measurements/a11y.ts).
+// screen readers and tests reach it by that name. Every control of the page takes taps over at
+// least 44 × 44 px, and on iOS no control held in place (title bar, tab bar, footer) lies under
+// the phone's insets (the notch area and the home bar the host draws). The counts per screen (all
+// impacts) are in the benchmark's output (bench/measurements/a11y.ts).
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -124,13 +124,14 @@ export async function controlsOutOfReach(frame: Frame): Promise<string[]> {
 const TAPPED = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], .van-button, .van-tabbar-item';
 
 /**
- * Controls on a window's first screenful whose touch area is under `min` × `min` px: a tap
- * anywhere in the `min`-square around the control's centre must reach it (elementFromPoint is
- * the control or inside it). The window's edge, a sideways strip's edge and a fixed bar that
- * the content scrolls under count as reached: the control is reached by scrolling there.
+ * Controls of a window, one screenful of the page after another, whose touch area is under
+ * `min` × `min` px: a tap anywhere in the `min`-square around the control's centre must reach it
+ * (elementFromPoint is the control or inside it). The window's edge, a sideways strip's edge and
+ * a fixed bar that the content scrolls under count as reached: the control is reached by
+ * scrolling there.
  */
 export async function smallTouchAreas(frame: Frame, min = 44): Promise<string[]> {
-  return frame.evaluate(({ sel, min }) => {
+  return frame.evaluate(async ({ sel, min }) => {
     const out: string[] = [];
     const vw = document.documentElement.clientWidth;
     const vh = document.documentElement.clientHeight;
@@ -141,49 +142,61 @@ export async function smallTouchAreas(frame: Frame, min = 44): Promise<string[]>
       }
       return null;
     };
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cs = getComputedStyle(el);
-      if (cs.visibility === 'hidden' || cs.pointerEvents === 'none' || el.closest('[aria-hidden="true"], .van-swipe-cell__left, .van-swipe-cell__right')) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx < 0 || cx >= vw || cy < 0 || cy >= vh) continue; // reached by scrolling
-      // the area a tap may land in: the window, or the sideways strip the control scrolls in
-      let left = 0, top = 0, right = vw, bottom = vh;
-      for (let s = el.parentElement; s && s !== document.body && s !== document.documentElement; s = s.parentElement) {
-        if (/(auto|scroll)/.test(getComputedStyle(s).overflowX + getComputedStyle(s).overflowY)) {
-          const b = s.getBoundingClientRect();
-          left = Math.max(left, b.left); top = Math.max(top, b.top); right = Math.min(right, b.right); bottom = Math.min(bottom, b.bottom);
+    // one screenful of the page at a time
+    const scan = () => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cs = getComputedStyle(el);
+        if (cs.visibility === 'hidden' || cs.pointerEvents === 'none' || el.closest('[aria-hidden="true"], .van-swipe-cell__left, .van-swipe-cell__right')) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cx >= vw || cy < 0 || cy >= vh) continue; // reached by scrolling
+        // the area a tap may land in: the window, or the sideways strip the control scrolls in
+        let left = 0, top = 0, right = vw, bottom = vh;
+        for (let s = el.parentElement; s && s !== document.body && s !== document.documentElement; s = s.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(s).overflowX + getComputedStyle(s).overflowY)) {
+            const b = s.getBoundingClientRect();
+            left = Math.max(left, b.left); top = Math.max(top, b.top); right = Math.min(right, b.right); bottom = Math.min(bottom, b.bottom);
+          }
         }
+        const ownLayer = layerOf(el);
+        // 'in' a tap here reaches the control, 'out' it reaches another, 'edge' nothing to judge
+        const at = (x: number, y: number): 'in' | 'out' | 'edge' => {
+          if (x < left || x >= right || y < top || y >= bottom) return 'edge';
+          const hit = document.elementFromPoint(x, y);
+          if (!hit) return 'edge';
+          if (hit === el || el.contains(hit)) return 'in';
+          const layer = layerOf(hit);
+          return layer && layer !== ownLayer && !layer.contains(el) ? 'edge' : 'out';
+        };
+        if (at(cx, cy) !== 'in') continue; // covered: a matter for the reach check
+        // the outermost pixels of the square (hit testing rounds a point to the pixel)
+        const half = min / 2 - 1;
+        let small = false;
+        for (const fx of [-1, -0.5, 0, 0.5, 1]) for (const fy of [-1, -0.5, 0, 0.5, 1]) if (at(cx + fx * half, cy + fy * half) === 'out') small = true;
+        if (!small) continue;
+        // the reach along the axes through the centre, for the message
+        const reach = (dx: number, dy: number) => {
+          let d = 0;
+          while (d < min / 2 && at(cx + dx * (d + 1), cy + dy * (d + 1)) !== 'out') d++;
+          return d;
+        };
+        const w = Math.round(reach(-1, 0) + reach(1, 0) + 1);
+        const h = Math.round(reach(0, -1) + reach(0, 1) + 1);
+        const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 20);
+        out.push(`"${name}" has a touch area of ${w} × ${h} px (drawn ${Math.round(r.width)} × ${Math.round(r.height)})`);
       }
-      const ownLayer = layerOf(el);
-      // 'in' a tap here reaches the control, 'out' it reaches another, 'edge' nothing to judge
-      const at = (x: number, y: number): 'in' | 'out' | 'edge' => {
-        if (x < left || x >= right || y < top || y >= bottom) return 'edge';
-        const hit = document.elementFromPoint(x, y);
-        if (!hit) return 'edge';
-        if (hit === el || el.contains(hit)) return 'in';
-        const layer = layerOf(hit);
-        return layer && layer !== ownLayer && !layer.contains(el) ? 'edge' : 'out';
-      };
-      if (at(cx, cy) !== 'in') continue; // covered: a matter for the reach check
-      // the outermost pixels of the square (hit testing rounds a point to the pixel)
-      const half = min / 2 - 1;
-      let small = false;
-      for (const fx of [-1, -0.5, 0, 0.5, 1]) for (const fy of [-1, -0.5, 0, 0.5, 1]) if (at(cx + fx * half, cy + fy * half) === 'out') small = true;
-      if (!small) continue;
-      // the reach along the axes through the centre, for the message
-      const reach = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < min / 2 && at(cx + dx * (d + 1), cy + dy * (d + 1)) !== 'out') d++;
-        return d;
-      };
-      const w = Math.round(reach(-1, 0) + reach(1, 0) + 1);
-      const h = Math.round(reach(0, -1) + reach(0, 1) + 1);
-      const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 20);
-      out.push(`"${name}" has a touch area of ${w} × ${h} px (drawn ${Math.round(r.width)} × ${Math.round(r.height)})`);
+    };
+    const page = document.scrollingElement ?? document.documentElement;
+    const start = page.scrollTop;
+    for (let i = 0; i < 8; i++) {
+      scan();
+      if (page.scrollTop + vh >= page.scrollHeight - 1) break;
+      page.scrollTop += Math.round(vh * 0.75);
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
     }
+    page.scrollTop = start;
     return [...new Set(out)];
   }, { sel: TAPPED, min });
 }
