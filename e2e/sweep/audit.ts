@@ -113,6 +113,11 @@ export async function controlsOutOfReach(frame: Frame): Promise<string[]> {
       }
       const hit = document.elementFromPoint(cx, cy);
       if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        // under a bar held at the window's foot or top (taller by the iPhone's inset): reached by scrolling
+        let bar: Element | null = hit;
+        while (bar && bar !== document.body && !/^(fixed|sticky)$/.test(getComputedStyle(bar).position)) bar = bar.parentElement;
+        const b = bar && bar !== document.body ? bar.getBoundingClientRect() : null;
+        if (b && !bar!.contains(el) && b.height < vh / 2 && (b.top <= 0 || b.bottom >= vh - 1)) continue;
         out.push(`"${name}" is covered by <${hit.tagName.toLowerCase()} class="${String(hit.className).slice(0, 40)}">`);
       }
     }
