@@ -34,6 +34,15 @@ describe('bandCardList', () => {
     expect(s.wrapper.find('[aria-label="添加"]').exists()).toBe(true);
   });
 
+  it('gives each card\'s state as readable text, not only in the small rotated stamp', async () => {
+    const s = mountList();
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    expect(s.rows().map((r) => r.find('[data-testid="card-state"]').text())).toEqual(['审核中', '已认证', '未通过']);
+    // read once: the stamp picture is left to the eye
+    expect(s.rows().map((r) => r.get('.band-card__stamp').attributes('aria-hidden'))).toEqual(['true', 'true', 'true']);
+  });
+
   it('in card-chooser mode shows only verified cards and no "+"; a later show without it shows all, "+" stays hidden', async () => {
     const s = mountList({ showChecked: true });
     s.fake.deliver('show', { showChecked: true });
