@@ -10,6 +10,7 @@ import { afterFailure } from './lostRequest';
 import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exchange';
 import { fireEvent, onScreenEvent } from './events';
 import { num, rec, records, text } from './reply';
+import { safePicture } from './picture';
 
 export interface OrderItem {
   /** 1 goods, 2 reservation; 0 when the server sent no number */
@@ -32,7 +33,7 @@ export interface OrderSummary {
 function items(v: unknown): OrderItem[] {
   return records(v).map((i) => ({
     type: num(i.type) ?? 0,
-    image: text(i.image),
+    image: safePicture(i.image),
     name: text(i.name),
     quantity: text(i.quantity),
     skuName: text(i.skuName),

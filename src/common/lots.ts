@@ -2,6 +2,7 @@
 // answer straight into the envelope's `data` (a list, a record, a number); a Result record with
 // another code than 0 in its place is the server saying no and is never read as the answer.
 import { isRecord, num, records, resultRefusal, text } from './reply';
+import { safePicture } from './picture';
 
 /** The `msg` of a refusal in `data` ('' when it has none), or null when `data` is no refusal. */
 export function lotRefusal(data: unknown): string | null {
@@ -44,7 +45,7 @@ const count = (v: unknown) => {
 export function splitPictures(v: unknown): string[] {
   return text(v)
     .split(';')
-    .map((p) => p.trim())
+    .map(safePicture)
     .filter((p) => p !== '');
 }
 

@@ -1,6 +1,7 @@
 // The exchange product detail as the screen shows it, and the two checks before booking.
 import { balanceValue, contentRec } from '@/common/exchange';
 import { num, text } from '@/common/reply';
+import { safePicture } from '@/common/picture';
 
 export interface DetailView {
   image: string;
@@ -19,7 +20,7 @@ export interface DetailView {
 export function detailView(env: unknown, sanitize: (markup: unknown) => string): DetailView {
   const c = contentRec(env);
   return {
-    image: text(c.images),
+    image: safePicture(c.images),
     price: text(c.price),
     name: text(c.name),
     caption: text(c.caption),

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { toDecimal } from '@/common/public';
 import { balanceShown, contentRec } from '@/common/exchange';
 import { num, records, text } from '@/common/reply';
+import { safePicture } from '@/common/picture';
 
 export interface Sku {
   skuId: string;
@@ -55,7 +56,7 @@ export function readPreview(env: unknown): Preview {
     // an option without an id cannot be booked
     .filter((s) => s.skuId !== '');
   return {
-    image: text(c.image),
+    image: safePicture(c.image),
     name: text(c.name),
     price: text(c.price),
     balance: balanceShown(c.balance),
