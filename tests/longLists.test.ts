@@ -56,7 +56,9 @@ const CASES: Case[] = [
     id: 'bandCardList',
     http: { 'user/banks': okResult(many((i) => ({ id: `b${i}`, bankName: '招商银行', bankUserAccount: `62258801${String(i).padStart(8, '0')}`, bankCheckFlag: 2 }))) },
     row: '[data-testid="card-row"]',
-    start: async (m) => m.fake.deliver('show', undefined),
+    start: async (m) => {
+      m.fake.deliver('show', undefined);
+    },
   },
   {
     name: 'addresses',
@@ -74,7 +76,9 @@ const CASES: Case[] = [
     id: 'orderList',
     http: { 'order/getlist': { state: 200, data: { orders: many((i) => ({ id: `o${i}`, status: 1, productName: `商品${i}`, productPrice: 99, buyCount: 1, totalPrice: 99 })) } } },
     row: '.order-row',
-    start: async (m) => m.fake.deliver('show', { orderStatus: 0 }),
+    start: async (m) => {
+      m.fake.deliver('show', { orderStatus: 0 });
+    },
   },
   {
     name: 'group orders',
@@ -82,7 +86,9 @@ const CASES: Case[] = [
     id: 'page/collectBlessings/cbList',
     http: { 'cbOrder/list': mainData({ result: many((i) => ({ orderId: i, shopName: '苏泊尔官方店', orderStatus: 1, name: `拼单${i}`, price: 2000, createDate: '2026-12-01' })) }) },
     row: '[data-testid="cb-order"]',
-    start: async (m) => m.fake.deliver('show'),
+    start: async (m) => {
+      m.fake.deliver('show');
+    },
   },
 ];
 

@@ -97,7 +97,7 @@ async function openList(ctx: Parameters<Measurement['run']>[0], list: LongList, 
       (sel) =>
         document.querySelector(sel)
           ? new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.timeOrigin + performance.now()), 0)))
-          : false,
+          : 0,
       list.row,
       { timeout: 60_000, polling: 10 },
     );
