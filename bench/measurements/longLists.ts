@@ -5,6 +5,7 @@
 // the JS heap the window holds over the host without it (after a collection). Goal: under 20 MB,
 // and under 1 s from the reply (medians of a few runs; the heap's largest).
 import type { Page, Route } from 'playwright-core';
+import { lengthen, type Json } from '../../e2e/longReply';
 import { CPU_SLOWDOWN, median, round, type Measurement } from '../lib';
 
 const ROWS = 10_000;
@@ -26,27 +27,6 @@ const LISTS: LongList[] = [
   { id: 'orderList', path: 'order/getlist', row: '.order-row' },
   { id: 'page/collectBlessings/cbList', path: 'cbOrder/list', row: '[data-testid="cb-order"]' },
 ];
-
-type Json = unknown;
-
-/** The reply with its first list of records made ROWS long, each copy with ids of its own. */
-function lengthen(reply: Json): Json {
-  let done = false;
-  const copy = (r: Record<string, unknown>, i: number) =>
-    Object.fromEntries(Object.entries(r).map(([k, v]) => [k, /^id$|Id$/.test(k) ? (typeof v === 'number' ? v + i * 100_000 : `${String(v)}-${i}`) : v]));
-  const walk = (v: Json): Json => {
-    if (done) return v;
-    if (Array.isArray(v) && v.length && v.every((x) => x && typeof x === 'object' && !Array.isArray(x))) {
-      done = true;
-      return Array.from({ length: ROWS }, (_, i) => copy(v[i % v.length] as Record<string, unknown>, i));
-    }
-    if (v && typeof v === 'object' && !Array.isArray(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
-    return v;
-  };
-  const out = walk(reply);
-  if (!done) throw new Error('the reply holds no list to lengthen');
-  return out;
-}
 
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -75,7 +55,7 @@ async function openList(ctx: Parameters<Measurement['run']>[0], list: LongList, 
     await page.context().route(`**/lmno/web/${list.path}`, async (route: Route) => {
       const res = await route.fetch();
       const json = (await res.json()) as Json;
-      const body = long ? lengthen(json) : json;
+      const body = long ? lengthen(json, ROWS) : json;
       // wall clock, as the frame's timeOrigin + now() below; taken before the hand-over, so the
       // figure holds its transfer too
       // the first reply: a screen that asks twice draws its rows from it
