@@ -2,7 +2,7 @@
 // page only: Capacitor answers the main frame alone. Every failure, a missing plugin included,
 // reaches the screen as a NativeError in the simulated services' codes, never as success.
 
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraDirection } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
@@ -31,32 +31,57 @@ async function call<T>(run: () => Promise<T>, fallback?: NativeError): Promise<T
   }
 }
 
-/** One HTTP exchange sent natively (no CORS); the reply's text exactly as the server sent it. */
-export async function nativeHttp(req: HostHttpRequest, request = CapacitorHttp.request): Promise<{ status: number; text: string }> {
-  let res: Awaited<ReturnType<typeof request>>;
+type HttpRequestFn = (o: HttpOptions) => Promise<HttpResponse>;
+
+/**
+ * One HTTP exchange sent natively (no CORS). The reply is asked for as bytes: the plugin would
+ * otherwise parse a JSON reply and hand back its re-serialised copy, which loses the digits of
+ * long numbers and turns a reply that is not JSON into a failure to send.
+ */
+export async function nativeHttp(req: HostHttpRequest, request: HttpRequestFn = CapacitorHttp.request): Promise<{ status: number; text: string }> {
+  let res: HttpResponse;
   try {
     res = await request({
       url: req.url,
       method: req.method,
       headers: req.headers,
       data: req.method === 'POST' ? (req.body ?? '') : undefined,
-      // the screens parse the text themselves, as they do in the browser host
-      responseType: 'text',
+      responseType: 'arraybuffer',
       connectTimeout: req.timeoutMs,
       readTimeout: req.timeoutMs,
     });
   } catch (e) {
     throw pluginError(e, { code: -1, message: '网络连接失败' });
   }
-  const text = typeof res.data === 'string' ? res.data : res.data === undefined || res.data === null ? '' : JSON.stringify(res.data);
-  return { status: Number(res.status) || 0, text };
+  return { status: Number(res.status) || 0, text: replyText(res.data) };
 }
 
-function base64Blob(b64: string, type: string): Blob {
+/** The reply's text: base64 bytes as asked for, or what a plugin side gave instead. */
+export function replyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data !== 'string') return JSON.stringify(data);
+  try {
+    return new TextDecoder('utf-8').decode(base64Bytes(data));
+  } catch {
+    return data;
+  }
+}
+
+/** In a browser (the shell's tests) the host's own fetch: same origin as the simulator. */
+async function pageHttp(req: HostHttpRequest): Promise<{ status: number; text: string }> {
+  const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.method === 'POST' ? (req.body ?? '') : undefined, credentials: 'same-origin' });
+  return { status: res.status, text: await res.text() };
+}
+
+function base64Bytes(b64: string): Uint8Array {
   const bin = atob(b64);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes], { type });
+  return bytes;
+}
+
+function base64Blob(b64: string, type: string): Blob {
+  return new Blob([base64Bytes(b64) as BlobPart], { type });
 }
 
 async function blobBase64(blob: Blob): Promise<string> {
@@ -96,7 +121,7 @@ export function nativeServices(setup: NativeSetup): ServiceSet {
     deviceId: setup.deviceId,
     model: setup.model,
     push: setup.push,
-    http: (req) => nativeHttp(req),
+    http: native ? (req) => nativeHttp(req) : pageHttp,
     networkType: () => call(async () => networkName(await Network.getStatus())),
     setBadge: (n) => call(() => (n > 0 ? Badge.set({ count: n }) : Badge.clear())),
     openURL: (url) => call(async () => void (await AppLauncher.openUrl({ url }))),
