@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { simulatorMiddleware } from './server/middleware.ts';
 import { CONTENT_SECURITY_POLICY, DEV_CONTENT_SECURITY_POLICY, isPagePath } from './server/csp.ts';
+import { metaPolicy, originsOf, policyMeta } from './server/nativePolicy.ts';
 
 // The host and screen pages carry the app's Content-Security-Policy (server/csp.ts).
 function pagePolicy(csp: string) {
@@ -51,8 +52,37 @@ function appIcons(): Plugin {
 const SHARED_KIT =
   /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/](events|format)\.ts|ui[\\/](LazyImg|ScreenPage)\.vue)/;
 
-export default defineConfig({
-  plugins: [appIcons(), vue(), simulator()],
+// The phone app's bundle (`--mode native`): its host page becomes index.html, the page Capacitor
+// opens, and every page carries the policy as a <meta> element, since a WebView sends no headers.
+function phoneApp(env: Record<string, string>): Plugin {
+  const servers = [env.LUMENO_MAIN_BASE_URL, env.LUMENO_EXCHANGE_BASE_URL, env.LUMENO_STATIC_BASE_URL];
+  const meta = policyMeta(metaPolicy(CONTENT_SECURITY_POLICY, originsOf(servers)));
+  return {
+    name: 'lumeno-phone-app',
+    enforce: 'post',
+    buildStart() {
+      if (servers.some((u) => !u)) {
+        this.warn('LUMENO_MAIN_BASE_URL, LUMENO_EXCHANGE_BASE_URL or LUMENO_STATIC_BASE_URL is not set: the app will look for its servers on its own origin');
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (html.includes('<!-- lumeno:policy -->') ? html.replace('<!-- lumeno:policy -->', meta) : html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${meta}`)),
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['native.html'];
+      if (page?.type !== 'asset') return;
+      delete bundle['native.html'];
+      this.emitFile({ type: 'asset', fileName: 'index.html', source: page.source });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const native = mode === 'native';
+  const env = loadEnv(mode, process.cwd(), 'LUMENO_');
+  return {
+  plugins: [appIcons(), vue(), simulator(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -70,7 +100,7 @@ export default defineConfig({
     },
     rollupOptions: {
       input: {
-        host: fileURLToPath(new URL('./index.html', import.meta.url)),
+        host: fileURLToPath(new URL(native ? './native.html' : './index.html', import.meta.url)),
         screen: fileURLToPath(new URL('./screen.html', import.meta.url)),
       },
       output: {
@@ -78,4 +108,5 @@ export default defineConfig({
       },
     },
   },
+};
 });

@@ -442,7 +442,12 @@ export class Runtime {
     } else {
       throw new Error('no notification to tap');
     }
-    for (const [id, l] of this.pushListeners) if (l.click) this.send(id, { kind: 'push', type: 'click', msg });
+    this.pushClicked(msg);
+  }
+
+  /** A notification was tapped: the windows listening for clicks get its message. */
+  pushClicked(msg: unknown): void {
+    for (const [id, l] of this.pushListeners) if (l.click) this.send(id, { kind: 'push', type: 'click', msg: plain(msg) });
   }
 
   // ---- storage for automation

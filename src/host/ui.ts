@@ -8,6 +8,7 @@ import { parseOutcome } from './services';
 import { h } from './dom';
 import type { SplashView } from './splash';
 import { clockText, type StatusBarRule } from './statusbar';
+import { isHello } from '@/bridge/protocol';
 
 const TOAST_MS = 2000;
 const NOTICE_MS = 2500;
@@ -31,7 +32,11 @@ export class HostPage implements RuntimeView, SplashView {
   private rt!: Runtime;
   private camera: { stream: MediaStream; timer: number } | null = null;
 
-  constructor(mount: HTMLElement, osLabel: string, private appName = 'Lumeno') {
+  /**
+   * `phone`: the page of the phone shell, with no dev bar, panel or simulated tray, and a brand
+   * strip the height of the top safe area in place of the simulated status bar.
+   */
+  constructor(mount: HTMLElement, osLabel: string, private appName = 'Lumeno', private chrome: 'dev' | 'phone' = 'dev') {
     this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
     this.stage.append(this.statusBar, this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
@@ -41,7 +46,7 @@ export class HostPage implements RuntimeView, SplashView {
       this.trayList.hidden = !this.trayList.hidden;
     });
     const bar = h('nav', { className: 'devbar', 'aria-label': '运行环境' }, backButton, panelButton, this.trayButton, h('span', { className: 'os' }, osLabel));
-    this.root = h('div', { className: 'host' }, bar, this.trayList, this.stage, this.panel);
+    this.root = chrome === 'phone' ? h('div', { className: 'host host--phone' }, this.stage) : h('div', { className: 'host' }, bar, this.trayList, this.stage, this.panel);
     mount.append(this.root);
   }
 
@@ -102,6 +107,8 @@ export class HostPage implements RuntimeView, SplashView {
     this.stage.dataset.statusbar = rule.immersed ? 'immersed' : 'apart';
     this.statusBar.dataset.style = rule.style;
     this.statusBar.style.background = rule.immersed ? 'transparent' : rule.background;
+    // the phone draws its own clock and battery over the strip
+    if (this.chrome === 'phone') return;
     const clock = h('span', { className: 'statusbar-clock' }, clockText(new Date()));
     this.statusBar.replaceChildren(clock, h('span', { className: 'statusbar-battery' }));
     setInterval(() => (clock.textContent = clockText(new Date())), 15_000);
@@ -394,4 +401,15 @@ export class HostPage implements RuntimeView, SplashView {
       list(rt.installs),
     );
   }
+}
+
+/** Take the hello of each window's iframe: only our own screen pages, from one of our iframes, connect. */
+export function acceptWindows(page: HostPage, rt: Runtime): void {
+  window.addEventListener('message', (ev) => {
+    if (ev.origin !== location.origin || !isHello(ev.data)) return;
+    const id = page.frameOf(ev.source);
+    const port = ev.ports[0];
+    if (id === null || !port) return;
+    rt.connect(id, port);
+  });
 }
