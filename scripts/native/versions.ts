@@ -43,22 +43,27 @@ export function applyVersion(text: string, file: VersionFile): string {
   return out;
 }
 
-function main(check: boolean): number {
+/** Problems found; with `write`, the native projects are brought to the manifest's version instead. */
+export function syncVersions(write: boolean): string[] {
   if (!/^\d+(\.\d+)*$/.test(manifest.versionName) || !Number.isInteger(manifest.versionCode) || manifest.versionCode <= 0) {
-    console.error(`manifest.json: version ${manifest.versionName} / ${manifest.versionCode} is not a version name and a positive code`);
-    return 1;
+    return [`manifest.json: version ${manifest.versionName} / ${manifest.versionCode} is not a version name and a positive code`];
   }
-  let differ = 0;
+  const problems: string[] = [];
   for (const file of versionFiles(manifest.versionName, manifest.versionCode)) {
     const text = readFileSync(root + file.path, 'utf8');
     const next = applyVersion(text, file);
     if (next === text) continue;
-    differ++;
-    if (check) console.error(`${file.path}: version differs from manifest.json (${manifest.versionName} / ${manifest.versionCode})`);
-    else writeFileSync(root + file.path, next);
+    if (write) writeFileSync(root + file.path, next);
+    else problems.push(`${file.path}: version differs from manifest.json (${manifest.versionName} / ${manifest.versionCode})`);
   }
-  if (check && differ === 0) console.log(`native versions equal manifest.json: ${manifest.versionName} / ${manifest.versionCode}`);
-  return check && differ ? 1 : 0;
+  return problems;
+}
+
+function main(check: boolean): number {
+  const problems = syncVersions(!check);
+  for (const p of problems) console.error(p);
+  if (check && !problems.length) console.log(`native versions equal manifest.json: ${manifest.versionName} / ${manifest.versionCode}`);
+  return problems.length ? 1 : 0;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) process.exit(main(process.argv.includes('--check')));
