@@ -14,7 +14,10 @@ const OSES = ['android', 'ios'] as const;
 /** Every console error and uncaught error of the host page and its windows. */
 function errorsOf(page: Page): string[] {
   const seen: string[] = [];
-  page.on('console', (m) => m.type() === 'error' && seen.push(`${m.location().url}: ${m.text()}`));
+  page.on('console', (m) => {
+    // the harness's seed page (before the host's) has no icon; the app's pages link theirs
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) seen.push(`${m.location().url}: ${m.text()}`);
+  });
   page.on('pageerror', (e) => seen.push(e.message));
   return seen;
 }
