@@ -1,5 +1,5 @@
 // The phone app's host page in real Chromium, on the plugins' web sides (the native test build,
-// dist-native-e2e): the page itself, the native services as a browser answers them, storage
+// `npm run build:native-e2e`): the page itself, the native services as a browser answers them, storage
 // mirrored into Preferences and restored, a device id that never changes, the back key, and no
 // console error anywhere. Payments, share and install have no SDK here: each fails with a code.
 import { describe, expect, it } from 'vitest';
@@ -38,7 +38,7 @@ async function openProbe(s: HostSession): Promise<Frame> {
 }
 
 /** Ask the probe's bridge as a screen does; gives `{ ok, value }` or `{ ok: false, error }`. */
-function ask(f: Frame, call: string, arg: unknown = null): Promise<{ ok: boolean; value?: any; error?: { code: number; message?: string } }> {
+function ask(f: Frame, call: string, arg: any = null): Promise<{ ok: boolean; value?: any; error?: { code: number; message?: string } }> {
   return f.evaluate(
     ({ call, arg }) =>
       new Promise((resolve) => {
