@@ -74,8 +74,12 @@ describe.each(OSES)('the phone app\'s host page (%s)', (os) => {
       shell: document.documentElement.dataset.shell,
       policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
       clock: !!document.querySelector('.statusbar-clock'),
+      // the launch window fills the screen (no safe areas in a desktop browser)
+      window: document.querySelector('iframe[data-screen-id="main"]')!.getBoundingClientRect().height,
+      screen: window.innerHeight,
     }));
     expect(page).toMatchObject({ devbar: false, shell: 'phone', clock: false });
+    expect(page.window).toBe(page.screen);
     expect(page.policy).toContain("script-src 'self'");
     expect(page.policy).not.toContain('frame-ancestors');
     expect(await s.host((h) => h.os)).toBe(os === 'ios' ? 'iOS' : 'Android');
