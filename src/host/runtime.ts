@@ -447,7 +447,7 @@ export class Runtime {
 
   /** A notification was tapped: the windows listening for clicks get its message. */
   pushClicked(msg: unknown): void {
-    for (const [id, l] of this.pushListeners) if (l.click) this.send(id, { kind: 'push', type: 'click', msg: plain(msg) });
+    for (const [id, l] of this.pushListeners) if (l.click) this.send(id, { kind: 'push', type: 'click', msg });
   }
 
   // ---- storage for automation
@@ -519,11 +519,7 @@ export class Runtime {
     'dlg.prompt': (f, a) => this.dialogs.open(dialogSpec('prompt', a), f),
 
     'dev.launchArguments': () => this.launchArguments,
-    'dev.lockPortrait': async () => {
-      this.portraitLocked = true;
-      await this.services.lockPortrait?.();
-      return null;
-    },
+    'dev.lockPortrait': () => ((this.portraitLocked = true), null),
     'dev.setBadge': async (_f, a) => {
       this.badge = Math.max(0, Math.trunc(Number(a.n) || 0));
       try {
@@ -552,8 +548,7 @@ export class Runtime {
     },
     'dev.restart': () => {
       countRestart(this.storage);
-      if (this.services.restart) this.services.restart();
-      else this.view.reload();
+      this.view.reload();
       return null;
     },
     'dev.openURL': async (_f, a) => {

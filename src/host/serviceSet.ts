@@ -16,7 +16,6 @@ export interface ServiceSet {
   /** the id a first run keeps as the device's (the runtime keeps it for good once made) */
   deviceId?: string;
   model?: string;
-  app?: { version: string; versionCode: number };
   push?: { token: string; clientid: string; appid: string; appkey: string };
   /** when given, the windows' HTTP goes through the host (no CORS in the shell) */
   http?(req: HostHttpRequest): Promise<{ status: number; text: string }>;
@@ -24,8 +23,6 @@ export interface ServiceSet {
   setBadge?(n: number): Promise<void>;
   openURL?(url: string): Promise<void>;
   dial?(number: string): Promise<void>;
-  lockPortrait?(): Promise<void>;
-  restart?(): void;
   clipboard?: { set(text: string, type?: string): Promise<void>; get(): Promise<string> };
   /** a picture from the camera or the gallery; PICK_CANCELLED when the member gives up */
   picture?(kind: 'camera' | 'gallery'): Promise<File>;

@@ -46,7 +46,7 @@ async function start(): Promise<void> {
   const page = new HostPage(document.getElementById('host') ?? document.body, os, manifest.name, 'phone');
   const rt = new Runtime(page, os, { name: manifest.name, ...appVersion(info, manifest), launchPage: manifest.launchPage }, {
     storage: mirror.storage(),
-    services: nativeServices({ os, deviceId: id, model: platform?.model ?? '', push, reload: () => location.reload() }),
+    services: nativeServices({ os, deviceId: id, model: platform?.model ?? '', push }),
   });
   page.attach(rt);
   const bar = statusBarRule(manifest.statusbar);

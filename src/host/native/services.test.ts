@@ -5,7 +5,7 @@ import type { NativeError } from '@/bridge/types';
 import { Runtime } from '../runtime';
 import { quietView, TEST_APP } from '@tests/helpers/hostView';
 import { nativeServices } from './services';
-const setup = { os: 'Android' as const, deviceId: 'd1', model: 'Pixel', push: { token: 't', clientid: 'c', appid: 'a', appkey: 'k' }, reload: () => undefined };
+const setup = { os: 'Android' as const, deviceId: 'd1', model: 'Pixel', push: { token: 't', clientid: 'c', appid: 'a', appkey: 'k' } };
 
 /** Ask the runtime as a window would, over a real port; resolves with the answer or the error. */
 async function ask(rt: Runtime, op: string, arg: unknown): Promise<{ ok: boolean; value?: unknown; error?: NativeError }> {

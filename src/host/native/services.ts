@@ -111,8 +111,6 @@ export interface NativeSetup {
   deviceId: string;
   model: string;
   push: { token: string; clientid: string; appid: string; appkey: string };
-  /** reload the host page (the app's own restart) */
-  reload: () => void;
 }
 
 export function nativeServices(setup: NativeSetup): ServiceSet {
@@ -126,7 +124,6 @@ export function nativeServices(setup: NativeSetup): ServiceSet {
     setBadge: (n) => call(() => (n > 0 ? Badge.set({ count: n }) : Badge.clear())),
     openURL: (url) => call(async () => void (await AppLauncher.openUrl({ url }))),
     dial: (number) => call(async () => void (await AppLauncher.openUrl({ url: 'tel:' + number.replace(/[^\d+#*,;]/g, '') }))),
-    restart: () => setup.reload(),
     clipboard: {
       set: (text) => call(() => Clipboard.write({ string: text })),
       get: () => call(async () => (await Clipboard.read()).value ?? ''),
