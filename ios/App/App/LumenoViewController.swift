@@ -1,13 +1,10 @@
 import UIKit
 import Capacitor
 
-/// The bridge's view controller with the app's own plugins registered, portrait only.
+/// The bridge's view controller with the app's own plugins registered. Orientation follows
+/// Info.plist (portrait only).
 class LumenoViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         bridge?.registerPluginInstance(AlipayPlugin())
-    }
-
-    override var supportedInterfaceOrientations: UIInterfaceOrientationMask {
-        return .portrait
     }
 }
