@@ -33,11 +33,18 @@ function serve(url: string, method: string, headers: Record<string, string>, bod
   return Promise.resolve({ status: s.status, text: s.text, type: s.type ?? 'text/plain' });
 }
 
-/** The native plugin as Android's answers bytes: base64 of the body, whatever its type says. */
+/**
+ * The native plugin as it answers: asked for bytes, base64 of the body whatever its type says;
+ * asked for text, a JSON type makes it parse the body (and fail on one that is not JSON).
+ */
 const plugin = async (o: HttpOptions): Promise<HttpResponse> => {
   const r = await serve(o.url, String(o.method), o.headers ?? {}, o.data as string | undefined);
-  const bytes = new TextEncoder().encode(r.text);
-  return { status: r.status, data: btoa(String.fromCharCode(...bytes)), headers: { 'content-type': r.type }, url: o.url };
+  const headers = { 'content-type': r.type };
+  if (o.responseType === 'arraybuffer' || o.responseType === 'blob') {
+    const bytes = new TextEncoder().encode(r.text);
+    return { status: r.status, data: btoa(String.fromCharCode(...bytes)), headers, url: o.url };
+  }
+  return { status: r.status, data: r.type.includes('json') ? JSON.parse(r.text) : r.text, headers, url: o.url };
 };
 
 async function windowBridge(mode: 'window fetch' | 'through the host'): Promise<Bridge> {
