@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'simulator',
           // the simulator is a Node program: real Request/Response, no DOM
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],
