@@ -48,7 +48,7 @@ describe('WindowTable', () => {
     t.markLoaded('reg');
     expect(delivered).toEqual([
       ['reg', 'initRefereePhone', { refereePhone: '138' }],
-      ['reg', 'show', undefined],
+      ['reg', 'show', ''], // without data an event carries an empty text
     ]);
     t.fire('reg', 'refresh', '');
     expect(delivered[2]).toEqual(['reg', 'refresh', '']);
