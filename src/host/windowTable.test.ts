@@ -63,6 +63,17 @@ describe('WindowTable', () => {
     expect(t.has('main')).toBe(true);
   });
 
+  it('takes in windows that were there already without drawing them again; only a non-launch one gets "show" on later shows', () => {
+    const { t, log, delivered } = setup();
+    t.adopt('pay', { orderId: 3 }, { visible: true, loaded: true });
+    t.adopt('main', undefined, { visible: false, loaded: true });
+    expect(log).toEqual([]);
+    expect(t.current()).toBe('pay');
+    t.show('main', 'none');
+    t.show('pay');
+    expect(delivered).toEqual([['pay', 'show', { orderId: 3 }]]);
+  });
+
   it('stacks by the order of showing; current is the top visible window; hidden ones keep their place in the table', () => {
     const { t } = setup();
     for (const id of ['a', 'b', 'c']) t.ensure(id);

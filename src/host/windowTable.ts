@@ -138,7 +138,7 @@ export class WindowTable {
 
   /**
    * Deliver a Screen event: dropped without a window, held until loaded, else handed over. An
-   * event without data carries an empty text, which is what screens test for.
+   * event without data carries an empty text, as the runtime's events do.
    */
   fire(id: string, name: string, data?: unknown): void {
     const e = this.wins.get(id);
