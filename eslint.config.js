@@ -80,9 +80,20 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/bridge/**'],
-    ignores: TESTS,
+  ...[
+    // the fake keeps its windows by the host's own window table (pure rules, no DOM), so that both
+    // runtimes follow one contract
+    { files: ['src/bridge/**'], ignores: [...TESTS, 'src/bridge/fake.ts'], host: hostAndSimulator },
+    {
+      files: ['src/bridge/fake.ts'],
+      // a group that names the folder ('@/host') shuts out all of it, so the fake's uses a regex
+      host: [
+        { regex: '^(?!@/host/windowTable$)(@/host(/.*)?|.*/host/.*)$', message: hostAndSimulator[0].message },
+        ...hostAndSimulator.slice(1),
+      ],
+    },
+  ].map(({ host, ...where }) => ({
+    ...where,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -90,13 +101,13 @@ export default tseslint.config(
           patterns: [
             { group: ['vue', 'vue/*', '@vue/*'], message: 'The bridge is plain TypeScript: no Vue.' },
             { group: ['@/common', '@/common/*', '**/common/*'], message: 'The bridge never depends on the screens\' shared code.' },
-            ...hostAndSimulator,
+            ...host,
             ...testKit,
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['src/host/**', 'src/entry/**'],
     ignores: TESTS,
