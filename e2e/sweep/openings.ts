@@ -7,6 +7,8 @@
 // `data` and `session` may be functions of the lane: they can ask the simulator for a real
 // record (an order of the member, a product reply) so the screen opens as the app would open it.
 
+import type { ScreenId } from '../../src/screens/catalogue';
+
 export interface SweepLane {
   /** a Main server path as the request layer calls it for the stored member; resolves to `data` */
   main(path: string, params?: Record<string, string>): Promise<unknown>;
@@ -46,7 +48,7 @@ const exchangeOrder = (type: 1 | 2) => async (lane: SweepLane) => {
 /** an exchange product with options in stock (川味双人套餐) */
 const EXCHANGE_PRODUCT = '301';
 
-export const OPENINGS: Record<string, Opening> = {
+export const OPENINGS: { [K in ScreenId]?: Opening } = {
   commodity: { data: { commodityId: PRODUCT } },
   news: { data: { id: 'n1001' } },
   orderList: { data: { orderStatus: 0 } },
