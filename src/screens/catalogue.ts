@@ -3,73 +3,80 @@
 // `public` take their ids and data from here, so a mistyped id or a wrong opening record fails the
 // typecheck. The registry test keeps this list equal to the screen folders plus the screens to come.
 //
-// `undefined`: the screen reads nothing from its opening; a record type that admits `undefined`
-// may be given or left out; any other type must be given.
+// `nothing`: the screen reads nothing from its opening, and is opened without data; a type that
+// admits `undefined` may be given or left out; any other type must be given.
 
 /** A record from the member's orders ("order/getlist"), as the order list holds it. */
 type OrderRecord = Record<string, unknown>;
 
-export interface Openings {
-  about: undefined;
-  accountManage: undefined;
-  addBandCard: undefined;
-  addressList: Record<string, never> | undefined;
-  addressPlus: undefined;
+// One entry a screen; the values are nothing at run time and stand only for the data's type.
+const nothing = undefined;
+const opens = <T>(): T => undefined as T;
+
+const CATALOGUE = {
+  about: nothing,
+  accountManage: nothing,
+  addBandCard: nothing,
+  /** reads nothing; a saved address shows it again with an empty record */
+  addressList: opens<Record<string, never> | undefined>(),
+  addressPlus: nothing,
   /** Card chooser mode for the cash-out screens */
-  bandCardList: { showChecked?: boolean } | undefined;
-  butie: undefined;
-  butieCash: undefined;
-  cashPassword: undefined;
-  changePhone: undefined;
-  commodity: { commodityId: string };
-  companyAuth: undefined;
-  dhOrderDetails: { orderId: string; type: 1 };
-  dhOrderList: undefined;
-  dhbdc: undefined;
-  dhxfDetail: { productId: string };
-  dhxfIndex: undefined;
-  dhxfList: undefined;
-  dhxfOrderDetail: { orderId: string };
-  feedback: undefined;
-  fqdh: undefined;
-  fuqi: undefined;
-  identityAuth: undefined;
-  login: undefined;
-  loginPassword: undefined;
-  main: undefined;
-  meHome: undefined;
-  meInfo: undefined;
-  newdhxfOrderSumbit: { productId: string };
-  news: { id: string };
-  orderInfo: OrderRecord;
-  orderList: { orderStatus: number } | undefined;
-  'page/collectBlessings/buy': { id: string | number };
-  'page/collectBlessings/cbList': undefined;
-  'page/collectBlessings/detail': { id: string | number };
-  'page/collectBlessings/index': undefined;
-  'page/stockExchange/buySellList': undefined;
-  'page/stockExchange/exchangeIndex': undefined;
-  'page/stockExchange/stockRightInOutList': undefined;
-  'page/stockRight/capitalStockCertificate': undefined;
-  'page/stockRight/protocol': undefined;
-  'page/stockRight/resolution': undefined;
-  'page/stockRight/stockRightProtocol': undefined;
-  'page/wallet/recharge': undefined;
-  'page/wallet/walletIndex': undefined;
-  'page/wallet/withdrawCash': undefined;
-  partner: undefined;
+  bandCardList: opens<{ showChecked?: boolean } | undefined>(),
+  butie: nothing,
+  butieCash: nothing,
+  cashPassword: nothing,
+  changePhone: nothing,
+  commodity: opens<{ commodityId: string }>(),
+  companyAuth: nothing,
+  dhOrderDetails: opens<{ orderId: string; type: 1 }>(),
+  dhOrderList: nothing,
+  dhbdc: nothing,
+  dhxfDetail: opens<{ productId: string }>(),
+  dhxfIndex: nothing,
+  dhxfList: nothing,
+  dhxfOrderDetail: opens<{ orderId: string }>(),
+  feedback: nothing,
+  fqdh: nothing,
+  fuqi: nothing,
+  identityAuth: nothing,
+  login: nothing,
+  loginPassword: nothing,
+  main: nothing,
+  meHome: nothing,
+  meInfo: nothing,
+  newdhxfOrderSumbit: opens<{ productId: string }>(),
+  news: opens<{ id: string }>(),
+  orderInfo: opens<OrderRecord>(),
+  orderList: opens<{ orderStatus: number } | undefined>(),
+  'page/collectBlessings/buy': opens<{ id: string | number }>(),
+  'page/collectBlessings/cbList': nothing,
+  'page/collectBlessings/detail': opens<{ id: string | number }>(),
+  'page/collectBlessings/index': nothing,
+  'page/stockExchange/buySellList': nothing,
+  'page/stockExchange/exchangeIndex': nothing,
+  'page/stockExchange/stockRightInOutList': nothing,
+  'page/stockRight/capitalStockCertificate': nothing,
+  'page/stockRight/protocol': nothing,
+  'page/stockRight/resolution': nothing,
+  'page/stockRight/stockRightProtocol': nothing,
+  'page/wallet/recharge': nothing,
+  'page/wallet/walletIndex': nothing,
+  'page/wallet/withdrawCash': nothing,
+  partner: nothing,
   /** an unpaid order to pay again; without one, a new purchase of the stored product */
-  pay: OrderRecord | undefined;
-  productList: undefined;
-  productList2: undefined;
-  productList3: undefined;
-  profit: undefined;
-  protocol: undefined;
-  qrcode: undefined;
-  reg: undefined;
-  scan: undefined;
-  setting: undefined;
-}
+  pay: opens<OrderRecord | undefined>(),
+  productList: nothing,
+  productList2: nothing,
+  productList3: nothing,
+  profit: nothing,
+  protocol: nothing,
+  qrcode: nothing,
+  reg: nothing,
+  scan: nothing,
+  setting: nothing,
+};
+
+export type Openings = typeof CATALOGUE;
 
 export type ScreenId = keyof Openings;
 
@@ -85,70 +92,9 @@ export type OpeningArgs<K extends ScreenId> = K extends ScreenId
 /** A screen with its opening data, for code that decides which screen to open. */
 export type ScreenOpening<K extends ScreenId = ScreenId> = { [P in K]: { screen: P; data: Openings[P] } }[K];
 
-// Every id once, for the registry test and for ids that arrive as data; an object so that the
-// typecheck finds an id missing here or one that the catalogue does not have.
-const IDS: { [K in ScreenId]: true } = {
-  about: true,
-  accountManage: true,
-  addBandCard: true,
-  addressList: true,
-  addressPlus: true,
-  bandCardList: true,
-  butie: true,
-  butieCash: true,
-  cashPassword: true,
-  changePhone: true,
-  commodity: true,
-  companyAuth: true,
-  dhOrderDetails: true,
-  dhOrderList: true,
-  dhbdc: true,
-  dhxfDetail: true,
-  dhxfIndex: true,
-  dhxfList: true,
-  dhxfOrderDetail: true,
-  feedback: true,
-  fqdh: true,
-  fuqi: true,
-  identityAuth: true,
-  login: true,
-  loginPassword: true,
-  main: true,
-  meHome: true,
-  meInfo: true,
-  newdhxfOrderSumbit: true,
-  news: true,
-  orderInfo: true,
-  orderList: true,
-  'page/collectBlessings/buy': true,
-  'page/collectBlessings/cbList': true,
-  'page/collectBlessings/detail': true,
-  'page/collectBlessings/index': true,
-  'page/stockExchange/buySellList': true,
-  'page/stockExchange/exchangeIndex': true,
-  'page/stockExchange/stockRightInOutList': true,
-  'page/stockRight/capitalStockCertificate': true,
-  'page/stockRight/protocol': true,
-  'page/stockRight/resolution': true,
-  'page/stockRight/stockRightProtocol': true,
-  'page/wallet/recharge': true,
-  'page/wallet/walletIndex': true,
-  'page/wallet/withdrawCash': true,
-  partner: true,
-  pay: true,
-  productList: true,
-  productList2: true,
-  productList3: true,
-  profit: true,
-  protocol: true,
-  qrcode: true,
-  reg: true,
-  scan: true,
-  setting: true,
-};
-
-export const SCREEN_IDS: readonly ScreenId[] = Object.keys(IDS) as ScreenId[];
+/** Every id once, for the registry test and for ids that arrive as data. */
+export const SCREEN_IDS: readonly ScreenId[] = Object.keys(CATALOGUE) as ScreenId[];
 
 export function isScreenId(id: unknown): id is ScreenId {
-  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(IDS, id);
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(CATALOGUE, id);
 }
