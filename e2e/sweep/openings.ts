@@ -7,7 +7,7 @@
 // `data` and `session` may be functions of the lane: they can ask the simulator for a real
 // record (an order of the member, a product reply) so the screen opens as the app would open it.
 
-import type { ScreenId } from '../../src/screens/catalogue';
+import type { ScreenId } from '../../src/common/screenCatalogue';
 
 export interface SweepLane {
   /** a Main server path as the request layer calls it for the stored member; resolves to `data` */

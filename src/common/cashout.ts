@@ -1,7 +1,7 @@
 // One cash-out body for every screen that pays a balance to a bank card: the card, a whole amount
 // within a cap, the deductions, the cash password on the Password panel, one filing. What differs
 // between the subsidy cash-out and the wallet withdrawal is written down as a `CashOutSpec`.
-import type { ScreenId } from '@/screens/catalogue';
+import type { ScreenId } from './screenCatalogue';
 import type { Params } from './public';
 import { toDecimal } from './public';
 import { isRecord, num } from './reply';

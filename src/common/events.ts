@@ -2,7 +2,7 @@
 // sender gives. A payload arrives by value from another window (or from the host's automation),
 // so a listener sees the keys it may find but must check every value before it trusts it.
 import { onUnmounted } from 'vue';
-import type { OpeningArgs, ScreenId } from '@/screens/catalogue';
+import type { OpeningArgs, ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 import { useScreen } from './screen';
 import { WAIT } from './waits';

@@ -4,7 +4,7 @@
 // "undefined", "NaN" or a negative balance.
 import type { Bridge } from '@/bridge/types';
 import { failureText, type RequestFailure } from './failure';
-import type { Openings, ScreenId } from '@/screens/catalogue';
+import type { Openings, ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 import { isRecord, num, rec, records, text, type Rec } from './reply';
 import { figureAsSent } from './format';

@@ -5,7 +5,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { Bridge } from '@/bridge/types';
 import type { RequestFailure } from './failure';
 import type { Public } from './public';
-import type { Openings } from '@/screens/catalogue';
+import type { Openings } from './screenCatalogue';
 import { createActionGate } from './actionGate';
 import { afterFailure } from './lostRequest';
 import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exchange';

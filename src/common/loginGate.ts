@@ -4,7 +4,7 @@
 // directly, without the iOS hide of `preload`).
 import type { Bridge, WindowHandle } from '@/bridge/types';
 import { isMemberRecord, type SessionStore } from './app';
-import type { ScreenId } from '@/screens/catalogue';
+import type { ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 
 export type TabKey = 'home' | 'category' | 'profit' | 'me';

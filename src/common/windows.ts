@@ -1,7 +1,7 @@
 // The window operations of `public`: creating (hidden) and showing windows, closing, and sending
 // Screen events by name.
 import type { Bridge, CloseAnimation, WindowHandle } from '@/bridge/types';
-import type { OpeningArgs, ScreenId } from '@/screens/catalogue';
+import type { OpeningArgs, ScreenId } from './screenCatalogue';
 import { WAIT } from './waits';
 
 // Ids and opening data are checked against the screen catalogue; the bridge below takes any text.

@@ -3,7 +3,7 @@
 import { isRecord, rec, text } from '@/common/reply';
 import { priceAsSent } from '@/common/format';
 import { getSliderContent, type SliderContent, type SliderItem } from '@/common/slider';
-import type { ScreenId, ScreenOpening } from '@/screens/catalogue';
+import type { ScreenId, ScreenOpening } from '@/common/screenCatalogue';
 
 export const AD_PLACEHOLDER = 'images/main/ad1.png';
 export const NEWS_PLACEHOLDER = 'images/main/bsz.png';

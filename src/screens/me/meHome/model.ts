@@ -2,7 +2,7 @@
 import { levelLabel } from '@/common/app';
 import { text } from '@/common/reply';
 import { safePicture } from '@/common/picture';
-import type { ScreenId } from '@/screens/catalogue';
+import type { ScreenId } from '@/common/screenCatalogue';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 

@@ -2,7 +2,7 @@
 // the Launch screen with only the windows that never depend on a member left open.
 import type { Bridge } from '@/bridge/types';
 import type { SessionStore } from '@/common/app';
-import type { ScreenId } from '@/screens/catalogue';
+import type { ScreenId } from '@/common/screenCatalogue';
 
 export const LOGO = 'images/me/logo.png';
 export const LOGOUT_DONE = '退出成功';

@@ -4,7 +4,7 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { Public } from '@/common/public';
 import { fireEvent, fireShow, openThenFire } from '@/common/events';
 import { openAfresh } from '@/common/exchange';
-import type { OpeningArgs, ScreenId, ScreenOpening } from './catalogue';
+import type { OpeningArgs, ScreenId, ScreenOpening } from './screenCatalogue';
 
 // never run: the calls are here for the typecheck only
 function calls(pub: Public) {

@@ -1,4 +1,4 @@
-// The catalogue of screens: every Screen id code may open, with the opening data its screen reads
+// The screen catalogue: every Screen id code may open, with the opening data its screen reads
 // from its "show" event (the creation data, or what `fire` sends later). The window operations of
 // `public` take their ids and data from here, so a mistyped id or a wrong opening record fails the
 // typecheck. The registry test keeps this list equal to the screen folders plus the screens to come.
