@@ -4,6 +4,7 @@
 // wire (compression, requests, bytes, which responses may be kept for good).
 import type { CDPSession, Frame } from 'playwright-core';
 import { CPU_SLOWDOWN, median, round, type Measurement } from '../lib';
+import { cumulativeShift, shiftsOf, SHIFT_PROBE } from '../../e2e/shift';
 
 export const SHIFT_GOAL = 0.02;
 export const PICTURE_GOAL_BYTES = 20 * 1024;
@@ -12,55 +13,15 @@ const RUNS = 3;
 // still moves later than this is not the start
 const SETTLE_MS = 2500;
 
-// Runs in every frame before its scripts: keeps the frame's layout shifts, as the cumulative layout
-// shift counts them (the largest session window: gaps under 1 s, at most 5 s long, shifts right
-// after an input left out).
-const PROBE = `(() => {
-  const shifts = (window.__shifts = []);
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.hadRecentInput) continue;
-        shifts.push({
-          t: e.startTime,
-          value: e.value,
-          sources: (e.sources || []).map((s) => (s.node && s.node.className) || (s.node && s.node.nodeName) || '?'),
-        });
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  } catch {}
-})();`;
-
-interface Shift {
-  t: number;
-  value: number;
-  sources: string[];
-}
-
-/** The cumulative layout shift of a list of shifts: the largest session window. */
-export function cumulativeShift(shifts: { t: number; value: number }[]): number {
-  let best = 0;
-  let sum = 0;
-  let first = -Infinity;
-  let last = -Infinity;
-  for (const s of [...shifts].sort((a, b) => a.t - b.t)) {
-    if (s.t - last >= 1000 || s.t - first >= 5000) {
-      sum = 0;
-      first = s.t;
-    }
-    sum += s.value;
-    last = s.t;
-    best = Math.max(best, sum);
-  }
-  return best;
-}
-
 interface Response {
   url: string;
   status: number;
   mime: string;
   encoding: string;
   cacheControl: string;
+  /** Content-Length: the body as sent */
+  length: number;
+  /** on the wire, headers included */
   bytes: number;
 }
 
@@ -75,6 +36,7 @@ async function recordResponses(cdp: CDPSession, byId: Map<string, Response>): Pr
       mime: e.response.mimeType,
       encoding: h['content-encoding'] ?? '',
       cacheControl: h['cache-control'] ?? '',
+      length: Number(h['content-length'] ?? 0),
       bytes: 0,
     });
   });
@@ -125,7 +87,7 @@ interface Run {
 async function coldRun(ctx: Parameters<Measurement['run']>[0], os: 'android' | 'ios'): Promise<Run> {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 760 } });
   try {
-    await context.addInitScript(PROBE);
+    await context.addInitScript(SHIFT_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -137,8 +99,8 @@ async function coldRun(ctx: Parameters<Measurement['run']>[0], os: 'android' | '
     if (!frame) throw new Error('no home frame');
     await frame.waitForSelector('.home__cell img[data-loaded="true"]', { timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const host = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
-    const home = await frame.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
+    const host = await shiftsOf(page.mainFrame());
+    const home = await shiftsOf(frame);
     const pictures = await homePictures(frame);
     return {
       hostShift: cumulativeShift(host),
@@ -154,13 +116,18 @@ async function coldRun(ctx: Parameters<Measurement['run']>[0], os: 'android' | '
 
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
 const TEXT = /(javascript|css|html|json|svg)/;
+// the simulator stands for the servers, which are not served by `npm run serve` in production
+const SIMULATOR = /^\/(lmno|exchange|static|__sim)\//;
+// below this the server sends a file as it is
+const SMALL = 256;
 
 function wireFigure(responses: Response[]) {
   const ok = responses.filter((r) => r.status === 200 && !r.url.startsWith('data:'));
-  const text = ok.filter((r) => TEXT.test(r.mime) && new URL(r.url).pathname.match(/\.(js|css|html|svg)$|\/$/));
-  const uncompressed = text.filter((r) => !/^(gzip|br)$/.test(r.encoding)).map((r) => new URL(r.url).pathname);
+  const own = ok.filter((r) => !SIMULATOR.test(new URL(r.url).pathname));
+  const text = own.filter((r) => TEXT.test(r.mime) && r.length >= SMALL);
+  const uncompressed = [...new Set(text.filter((r) => !/^(gzip|br)$/.test(r.encoding)).map((r) => new URL(r.url).pathname))];
   const hashed = ok.filter((r) => HASHED.test(new URL(r.url).pathname));
-  const notImmutable = hashed.filter((r) => !/immutable/.test(r.cacheControl)).map((r) => new URL(r.url).pathname);
+  const notImmutable = [...new Set(hashed.filter((r) => !/immutable/.test(r.cacheControl)).map((r) => new URL(r.url).pathname))];
   const kit = ok.find((r) => /\/assets\/kit-[^/]+\.js$/.test(new URL(r.url).pathname));
   return {
     requests: ok.length,
@@ -186,9 +153,9 @@ const firstScreen: Measurement = {
       const heaviest = first[0] ?? null;
       out[os] = {
         layoutShift: {
-          hostMedian: round(host, 3),
-          homeWindowMedian: round(home, 3),
-          runs: runs.map((r) => ({ host: round(r.hostShift, 3), home: round(r.homeShift, 3) })),
+          hostMedian: round(host, 4),
+          homeWindowMedian: round(home, 4),
+          runs: runs.map((r) => ({ host: round(r.hostShift, 4), home: round(r.homeShift, 4) })),
           homeShiftSources: [...new Set(runs.flatMap((r) => r.homeShiftSources))],
           goal: SHIFT_GOAL,
           meetsGoal: host <= SHIFT_GOAL && home <= SHIFT_GOAL,
