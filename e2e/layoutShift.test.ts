@@ -11,7 +11,7 @@ const SETTLE_MS = 1500;
 
 describe('home page layout shift', () => {
   it.each(['android', 'ios'] as const)('stays within %s while the carousels, pictures and products arrive', async (os) => {
-    const s = await e2e.openHost({ os, beforeStart: (page) => page.addInitScript(SHIFT_PROBE) });
+    const s = await e2e.openHost({ os, beforeStart: async (page) => void (await page.addInitScript(SHIFT_PROBE)) });
     await s.waitVisible('main');
     const f = await s.frame('main');
     await f.locator('.home__cell img[data-loaded="true"]').first().waitFor();

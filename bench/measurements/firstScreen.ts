@@ -135,6 +135,7 @@ function wireFigure(responses: Response[]) {
     kitTransferredBytes: kit?.bytes ?? null,
     uncompressedText: uncompressed,
     hashedNotImmutable: notImmutable,
+    goal: 'every text file of the app sent with br or gzip; every hashed build output immutable',
     meetsGoal: uncompressed.length === 0 && notImmutable.length === 0,
   };
 }

@@ -86,9 +86,9 @@ export function palettePng(width: number, height: number, rgba: Uint8Array, opti
   const plte = Buffer.alloc(colours.length * 3);
   colours.forEach((c, i) => plte.set([c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff], i * 3));
   const alphas = colours.map((c) => c & 0xff);
-  const lastTranslucent = alphas.findLastIndex((a) => a < 255);
+  const translucent = alphas.filter((a) => a < 255).length;
   const extra = [chunk('PLTE', plte)];
-  if (lastTranslucent >= 0) extra.push(chunk('tRNS', Uint8Array.from(alphas.slice(0, lastTranslucent + 1))));
+  if (translucent > 0) extra.push(chunk('tRNS', Uint8Array.from(alphas.slice(0, translucent))));
   // palette rows pack best unfiltered
   const idat = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) idat.set(packed.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
