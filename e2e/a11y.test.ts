@@ -1,11 +1,14 @@
 // The accessibility sweep: axe-core over every registered screen's window on both OS modes. No
 // violation of impact "serious" or "critical", and every control has an accessible name, so
-// screen readers and tests reach it by that name. The counts per screen (all impacts) are in the
-// benchmark's output (bench/measurements/a11y.ts).
+// screen readers and tests reach it by that name. Every control of the page takes taps over at
+// least 44 × 44 px, and on iOS no control held in place (title bar, tab bar, footer) lies under
+// the phone's insets (the notch area and the home bar the host draws). The counts per screen (all
+// impacts) are in the benchmark's output (bench/measurements/a11y.ts).
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { axeAudit, unnamedControls } from './sweep/audit';
+import type { Page } from 'playwright-core';
+import { axeAudit, controlsUnderInsets, smallTouchAreas, unnamedControls } from './sweep/audit';
 import { laneCount, openCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
@@ -29,9 +32,12 @@ describe.concurrent('accessibility of every registered screen', () => {
         const byImpact: Record<string, number> = {};
         for (const f of findings) byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
         (counts[id] ??= {})[os] = byImpact;
+        const insets = os === 'ios' ? await windowInsets(c.page, id) : null;
         return [
           ...findings.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${f.impact} ${f.rule}: ${f.help} (${f.targets.join(' | ')})`),
           ...(await unnamedControls(frame)).map((t) => `control without an accessible name: ${t}`),
+          ...(await smallTouchAreas(frame)),
+          ...(insets ? await controlsUnderInsets(frame, insets) : []),
         ];
       } finally {
         await c.close();
@@ -41,6 +47,19 @@ describe.concurrent('accessibility of every registered screen', () => {
     expect(problems).toEqual([]);
   }, 120_000);
 });
+
+/** How far the host's status bar (with the notch) and home bar reach over a window, in its own px. */
+async function windowInsets(page: Page, id: string): Promise<{ top: number; bottom: number }> {
+  return page.evaluate((sel) => {
+    const win = document.querySelector(sel)!.getBoundingClientRect();
+    const bar = document.querySelector('.stage > .statusbar')?.getBoundingClientRect();
+    const home = document.querySelector('.stage > .home-area')?.getBoundingClientRect();
+    return {
+      top: bar ? Math.max(0, bar.bottom - win.top) : 0,
+      bottom: home && home.height > 0 ? Math.max(0, win.bottom - home.top) : 0,
+    };
+  }, `iframe[data-screen-id=${JSON.stringify(id)}]`);
+}
 
 afterAll(() => {
   const dir = fileURLToPath(new URL('./out/', import.meta.url));

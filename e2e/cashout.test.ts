@@ -2,7 +2,7 @@
 // to the filed request, the Cash-out gate, paging the two ledgers, and managing bank cards.
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { swipeRowLeft, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -69,14 +69,13 @@ describe('the cash-out road', () => {
     await s.page.waitForFunction(() => !window.lumenoHost.windows().some((w) => w.id === 'bandCardList'));
     expect(await text(cash, '[data-testid="cash-card-label"]')).toBe('中国工商银行(8123)');
 
-    // 5. a whole amount within the cap; the deductions follow each key
+    // 5. a whole amount within the cap; the deductions follow each key, and a typed point stays
     const field = cash.locator('[data-testid="cash-amount"]');
     await field.pressSequentially('1000.5');
-    expect(await field.inputValue()).toBe('10005');
+    expect(await field.inputValue()).toBe('1000.5');
     expect(await cash.locator('[data-testid="cash-submit"]').isDisabled()).toBe(true);
     await field.press('Backspace');
     await field.press('Backspace');
-    await field.press('0');
     expect(await field.inputValue()).toBe('1000');
     const lines = await text(cash, '.cash-lines');
     expect(lines).toContain('等于人民币 ¥1000');
@@ -226,16 +225,7 @@ describe('bank cards', () => {
 
     // edit: swipe the row, "编辑"; the form is filled 500 ms later
     const row = list.locator('[data-testid="card-row"]').nth(1);
-    const swipe = async () => {
-      const box = (await row.boundingBox())!;
-      const frameBox = (await (await s.page.$('iframe[data-screen-id="bandCardList"]'))!.boundingBox())!;
-      const y = frameBox.y + box.y + box.height / 2;
-      await s.page.mouse.move(frameBox.x + box.x + box.width - 20, y);
-      await s.page.mouse.down();
-      for (let i = 1; i <= 8; i++) await s.page.mouse.move(frameBox.x + box.x + box.width - 20 - i * 25, y);
-      await s.page.mouse.up();
-      await list.waitForTimeout(400);
-    };
+    const swipe = () => swipeRowLeft(s, 'bandCardList', row);
     await swipe();
     await row.locator('[data-testid="card-edit"]').click();
     await s.waitVisible('addBandCard');

@@ -13,7 +13,8 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { badTexts, busyLeft, LAUNCH, laneCount, openCell, registeredScreens, settled, sleep, useLanes, within, type CellPage, type Lane } from './sweep/lanes';
 
-const KINDS = ['refuse', 'http500', 'timeout', 'notjson', '301', '401'] as const;
+// 'lost' runs the operation and then loses its answer, as 'timeout' never lets the server act
+const KINDS = ['refuse', 'http500', 'timeout', 'lost', 'notjson', '301', '401'] as const;
 type Kind = (typeof KINDS)[number];
 
 /** the Waiting dialog and the mask must be gone this long after the faulted request left */

@@ -14,7 +14,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../scripts/serve';
 import type { LumenoHost } from '../src/host/automation';
 
@@ -224,4 +224,16 @@ function hostSession(page: Page, context: BrowserContext, server: StartedServer,
     },
   };
   return session;
+}
+
+/** Drag a row of a window's list to the left with the mouse, as a finger uncovers its swipe buttons. */
+export async function swipeRowLeft(s: HostSession, screenId: string, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const frameBox = (await (await s.page.$(`iframe[data-screen-id=${JSON.stringify(screenId)}]`))!.boundingBox())!;
+  const y = frameBox.y + box.y + box.height / 2;
+  await s.page.mouse.move(frameBox.x + box.x + box.width - 20, y);
+  await s.page.mouse.down();
+  for (let i = 1; i <= 8; i++) await s.page.mouse.move(frameBox.x + box.x + box.width - 20 - i * 25, y);
+  await s.page.mouse.up();
+  await s.page.waitForTimeout(400);
 }

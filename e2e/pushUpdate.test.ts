@@ -140,6 +140,51 @@ describe('the version check', () => {
   });
 
   it.each([
+    ['an HTML page', 'index.html', '安装Lumeno应用失败[-23]：更新包格式不正确'],
+    ['an empty file', 'static/update/empty.wgt', '安装Lumeno应用失败[-22]：更新包为空'],
+    ['a package over the size setting', 'static/update/oversize.wgt', '安装Lumeno应用失败[-20]：文件超过大小上限'],
+  ])('%s is refused with the failure text and installs nothing', async (_n, path, message) => {
+    const s = await triggerLater('android', new URL(path, e2e.url).href);
+    const restarts = await s.host((h) => h.restarts());
+    await refuseNextRequest(s);
+    expect((await s.waitDialog()).message).toBe(message);
+    await s.answerDialog(0);
+    expect(await s.host((h) => h.installs)).toEqual([]);
+    expect((await s.host((h) => h.files())).filter((f) => f.path.includes('update/'))).toEqual([]);
+    await s.page.waitForTimeout(500);
+    expect(await s.host((h) => h.restarts())).toBe(restarts);
+    expect(await s.host((h) => h.dialog())).toBeNull();
+  });
+
+  it('a server that keeps refusing the version after the install: one download, one restart, and no loop', async () => {
+    await sim('reset', {});
+    const pkg = new URL('static/update/lumeno-2.1.8.wgt', e2e.url).href;
+    // every Main request of this 2.1.7 app is refused, before and after the install
+    await sim('config', { minVersion: '2.1.8', currentVersion: '2.1.8', updateType: 2, sourcesUrl: pkg });
+    const fetched: string[] = [];
+    const s = await e2e.openHost({
+      os: 'android',
+      beforeStart: async (page) => {
+        page.on('request', (r) => {
+          if (r.url() === pkg) fetched.push(r.url());
+        });
+      },
+    });
+    const restarts = await s.host((h) => h.restarts());
+    expect((await s.waitDialog()).message).toBe('Lumeno应用更新完成！');
+    await s.answerDialog(0);
+    await expect.poll(() => s.host((h) => h.restarts()).catch(() => -1), POLL).toBe(restarts + 1);
+    await expect.poll(() => s.host((h) => h.isReady).catch(() => false), POLL).toBe(true);
+    // the restarted app asks again (its requests are still refused) and leaves it there
+    await expect.poll(() => s.host((h) => h.events.some((e) => e.name === 'update')), POLL).toBe(true);
+    await s.page.waitForTimeout(3000);
+    expect(fetched).toEqual([pkg]);
+    expect(await s.host((h) => h.restarts())).toBe(restarts + 1);
+    expect(await s.host((h) => h.installs)).toEqual([]);
+    expect(await s.host((h) => h.dialog())).toBeNull();
+  });
+
+  it.each([
     ['itms-apps://itunes.apple.com/app/id1000000001', ['itms-apps://itunes.apple.com/app/id1000000001']],
     ['javascript:alert(1)', []],
   ])('iOS full update: %s is opened only when it is the store or https, nothing downloaded', async (iosUrl, opened) => {

@@ -134,7 +134,7 @@ describe.each(OSES)('wallet roads (%s)', (os) => {
 
     const field = cash.locator('[data-testid="cash-amount"]');
     await field.pressSequentially('1000.5');
-    expect(await field.inputValue()).toBe('10005');
+    expect(await field.inputValue()).toBe('1000.5');
     expect(await cash.locator('[data-testid="cash-submit"]').isDisabled()).toBe(true);
     await field.fill('');
     await field.pressSequentially('1000');

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { list, type Params } from './kit.ts';
 import { faultKey, toParams } from './app.ts';
 import { mainRoutes } from './main/index.ts';
+import { md5 } from './core/rules.ts';
 import { client, encode, ORIGIN } from './harness.ts';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
@@ -287,6 +288,19 @@ describe('upload and static pictures', () => {
     if (type) expect(res.headers.get('content-type')).toBe(type);
   });
 
+  it('serves the update package as a ZIP archive with its SHA-256, and a package too large for any client', async () => {
+    const c = client();
+    const res = await c.raw('/static/update/lumeno-2.1.8.wgt');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([...bytes.slice(0, 4)]).toEqual([0x50, 0x4b, 3, 4]);
+    const { createHash } = await import('node:crypto');
+    expect(res.headers.get('repr-digest')).toBe(`sha-256=:${createHash('sha256').update(bytes).digest('base64')}:`);
+    const big = await c.raw('/static/update/oversize.wgt');
+    expect(Number(big.headers.get('content-length'))).toBeGreaterThan(200 * 1024 * 1024);
+    await big.body?.cancel();
+    expect((await c.raw('/static/update/empty.wgt')).headers.get('content-length') ?? '0').toBe('0');
+  });
+
   it('serves every picture the seed names', async () => {
     const c = client();
     const d = c.sim.state;
@@ -422,5 +436,114 @@ describe('the control API answers only its own pages and local tools', () => {
     expect((await c.control('config', { minVersion: '2.0.0' })).minVersion).toBe('2.0.0');
     expect((await c.raw('/__sim/state/config', { headers: { origin: 'https://evil.example' } })).status).toBe(403);
     expect((await c.raw('/__sim/state/config')).status).toBe(200);
+  });
+});
+
+describe('a repeated request id is answered with the first answer and books nothing more', () => {
+  const CASH_OUT = 'prize/operation/award/withdraw/deposit';
+  const form = (id: string, device = 'dev-A') =>
+    encode({ bankId: 'b3001', operationAward: 1000, withdrawPawd: md5('666666'), userId: id, userLoginToken: device, version: '2.1.7' });
+  const cashOut = (c: ReturnType<typeof client>, body: string, requestId?: string) =>
+    c.raw(`/lmno/web/${CASH_OUT}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(requestId ? { 'x-request-id': requestId } : {}) },
+      body,
+    });
+
+  it.each([
+    ['one id sent twice books once', ['id-0001-aaaa', 'id-0001-aaaa'], 1],
+    ['two ids book twice', ['id-0001-aaaa', 'id-0002-bbbb'], 2],
+    ['no id books twice', [undefined, undefined], 2],
+    ['an id that is no id (too short) books twice', ['x', 'x'], 2],
+  ])('%s', async (_n, ids, bookings) => {
+    const c = client();
+    const id = await c.login('13800000001');
+    const answers = [];
+    for (const rid of ids) answers.push(await (await cashOut(c, form(id), rid)).json());
+    expect(c.sim.state.withdrawals).toHaveLength(bookings);
+    expect(answers[0].data).toMatchObject({ code: 0 });
+    if (bookings === 1) expect(answers[1]).toEqual(answers[0]);
+  });
+
+  it('answers a copy that arrives while the first still runs with the same answer', async () => {
+    const c = client({ timeoutMs: 80 });
+    const id = await c.login('13800000001');
+    await c.control('fault', { path: CASH_OUT, kind: 'lost', times: 1 });
+    const [a, b] = await Promise.all([cashOut(c, form(id), 'id-0003-cccc'), cashOut(c, form(id), 'id-0003-cccc')]);
+    expect(await b.json()).toEqual(await a.json());
+    expect(c.sim.state.withdrawals).toHaveLength(1);
+  });
+
+  it('keeps one member’s id apart from another’s, and forgets ids on reset and after a day', async () => {
+    const c = client();
+    const zhang = await c.login('13800000001');
+    const wang = await c.login('13800000006');
+    await cashOut(c, form(zhang), 'id-0004-dddd');
+    const other = await (await cashOut(c, encode({ bankId: 'b3001', operationAward: 1000, withdrawPawd: md5('888888'), userId: wang, userLoginToken: 'dev-A', version: '2.1.7' }), 'id-0004-dddd')).json();
+    // 鑫源's own refusal (not 张伟's answer): the card is not its own
+    expect(other.data).toMatchObject({ code: 1 });
+    await c.control('time', { advanceMs: 24 * 3600_000 + 1 });
+    await cashOut(c, form(zhang), 'id-0004-dddd');
+    expect(c.sim.state.withdrawals).toHaveLength(2);
+    await c.control('reset', {});
+    expect(c.sim.engine.replays.size).toBe(0);
+  });
+});
+
+describe('faults that let the operation run', () => {
+  it('lost runs the operation and holds the answer past the limit', async () => {
+    const c = client({ timeoutMs: 120 });
+    const id = await c.login('13800000001');
+    await c.control('fault', { path: 'user/address/del', kind: 'lost', times: 1 });
+    const t0 = Date.now();
+    await c.main('user/address/del', { id: 'a2002' }, { userId: id });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(110);
+    expect(c.sim.state.addresses.some((a) => a.id === 'a2002')).toBe(false);
+  });
+
+  it('reset without a socket to close answers no envelope, after running the operation', async () => {
+    const c = client();
+    const id = await c.login('13800000001');
+    await c.control('fault', { path: 'user/address/del', kind: 'reset', times: 1 });
+    const res = await c.raw('/lmno/web/user/address/del', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: encode({ id: 'a2002', userId: id, userLoginToken: 'dev-A', version: '2.1.7' }) });
+    expect(res.status).toBe(502);
+    expect(c.sim.state.addresses.some((a) => a.id === 'a2002')).toBe(false);
+  });
+});
+
+describe('the control API answers loopback Host names only', () => {
+  it.each([
+    ['127.0.0.1:5173', 200],
+    ['localhost:5173', 200],
+    ['[::1]:5173', 200],
+    ['127.0.0.2', 200],
+    ['evil.example:5173', 403],
+    ['127.0.0.1.evil.example', 403],
+    ['localhost.evil.example:5173', 403],
+    ['', 403],
+  ])('Host %j → %i', async (host, status) => {
+    const c = client();
+    // as the Node server builds it: the address from the Host header
+    const origin = `http://${host || '127.0.0.1:5173'}`;
+    const init = { method: 'POST', headers: { host, origin, 'content-type': 'application/json' }, body: '{"minVersion":"9.0.0"}' };
+    const res = await c.sim.fetch(new Request(`${origin}/__sim/config`, init));
+    expect(res.status).toBe(status);
+    expect((await c.control('state/config')).minVersion).toBe(status === 200 ? '9.0.0' : '2.0.0');
+  });
+
+  it('refuses a request addressed to another name even without a Host header', async () => {
+    const c = client();
+    const res = await c.sim.fetch(new Request('http://evil.example:5173/__sim/state/config'));
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('the client’s list of paths that move money or book something', () => {
+  it('names only paths this simulator serves (a misspelt path would go without its id)', async () => {
+    const { BOOKING_PATHS } = await import('../src/common/request.ts');
+    const c = client();
+    const served = new Set([...c.sim.paths.main, ...c.sim.paths.exchange]);
+    expect([...BOOKING_PATHS].filter((p) => !served.has(p))).toEqual([]);
+    expect(BOOKING_PATHS.size).toBeGreaterThan(0);
   });
 });

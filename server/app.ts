@@ -4,10 +4,11 @@
 // session and version rules, fault injection, and catching every handler's failure.
 import { Hono, type Context } from 'hono';
 import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { Refusal, type CallContext, type Params, type Routes } from './kit.ts';
-import type { Core, FaultKind } from './core/core.ts';
+import type { Core, FaultKind, KeptAnswer } from './core/core.ts';
 import { compareVersions } from './core/rules.ts';
 import { hostile } from './core/hostile.ts';
 
@@ -44,6 +45,8 @@ const TYPES: Record<string, string> = {
   '.wgt': 'application/octet-stream',
   '.apk': 'application/vnd.android.package-archive',
 };
+
+const PACKAGE_TYPES = new Set(['.wgt', '.apk']);
 
 type Server = 'main' | 'exchange';
 
@@ -120,7 +123,35 @@ function applySettings(have: Record<string, unknown>, change: Record<string, unk
   }
 }
 
-const FAULT_KINDS: FaultKind[] = ['refuse', 'http500', 'timeout', 'notjson', '301', '401'];
+const FAULT_KINDS: FaultKind[] = ['refuse', 'http500', 'timeout', 'notjson', '301', '401', 'lost', 'reset'];
+
+/**
+ * The header a client sends on a request that moves money or books something: one id per
+ * operation, the same when the request goes out again. A repeated id of the same member and
+ * device on the same path gets the first answer and books nothing more.
+ */
+export const REQUEST_ID_HEADER = 'x-request-id';
+const REQUEST_ID = /^[A-Za-z0-9._:-]{8,128}$/;
+/** how long a first answer is kept for its id (simulated time) */
+export const REPLAY_KEEP_MS = 24 * 60 * 60 * 1000;
+const REPLAY_MAX = 10_000;
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a Host header value names this machine's loopback interface. The control API answers
+ * only then, so a page of another name that resolves to 127.0.0.1 (DNS rebinding) gets nothing.
+ */
+export function loopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  let name: string;
+  try {
+    name = new URL(`http://${host}/`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return LOOPBACK_NAMES.has(name) || /^127(\.\d{1,3}){3}$/.test(name);
+}
 
 export function createApp(o: AppOptions): Hono {
   const { core } = o;
@@ -155,6 +186,10 @@ export function createApp(o: AppOptions): Hono {
   // simulator's own pages and local tools may use it. A browser sends a foreign page's Origin,
   // and without a preflight only form or text bodies, so both are refused.
   sim.use('*', async (c, next) => {
+    // The origin below is built from Host, which a rebinding page chooses: both the address the
+    // request came by and its Host header must be loopback names first.
+    if (!loopbackHost(c.req.header('host') ?? new URL(c.req.url).host) || !loopbackHost(new URL(c.req.url).host))
+      return c.json({ error: 'the control API answers loopback names only' }, 403);
     const origin = c.req.header('origin');
     if (origin !== undefined && origin !== new URL(c.req.url).origin) return c.json({ error: 'foreign origin' }, 403);
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
@@ -173,6 +208,7 @@ export function createApp(o: AppOptions): Hono {
   };
   sim.post('/reset', (c) => {
     o.control.reset();
+    core.replays.clear();
     return c.json({ ok: true });
   });
   sim.get('/sms', (c) => {
@@ -195,7 +231,7 @@ export function createApp(o: AppOptions): Hono {
     const kind = String(b.kind ?? '') as FaultKind;
     const times = b.times === undefined ? 1 : Number(b.times);
     if (!key || !FAULT_KINDS.includes(kind) || !Number.isInteger(times) || times < 0)
-      return c.json({ error: 'path, kind (refuse|http500|timeout|notjson|301|401) and times (integer ≥ 0) are needed' }, 400);
+      return c.json({ error: `path, kind (${FAULT_KINDS.join('|')}) and times (integer ≥ 0) are needed` }, 400);
     if (times === 0) core.faults.delete(key);
     else core.faults.set(key, { kind, times });
     return c.json({ ok: true, path: key, kind, times });
@@ -294,22 +330,45 @@ export function createApp(o: AppOptions): Hono {
     if (!file.startsWith(STATIC_DIR) || !TYPES[ext]) return c.text('Not Found', 404);
     try {
       const bytes = await readFile(file);
-      return new Response(bytes, { headers: { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=300' } });
+      const headers: Record<string, string> = { 'Content-Type': TYPES[ext], 'Cache-Control': 'public, max-age=300' };
+      // an update package says what it is, so the downloader can check what it received
+      if (PACKAGE_TYPES.has(ext)) headers['Repr-Digest'] = `sha-256=:${createHash('sha256').update(bytes).digest('base64')}:`;
+      return new Response(bytes, { headers });
     } catch {
       return c.text('Not Found', 404);
     }
   };
+  // a package larger than any client takes (210 MB, declared up front), made as it is read, so a
+  // client that stops reading costs nothing
+  app.get('/static/update/oversize.wgt', () => {
+    const size = 210 * 1024 * 1024;
+    const chunk = new Uint8Array(64 * 1024);
+    chunk.set([0x50, 0x4b, 0x03, 0x04]);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        if (sent >= size) return ctrl.close();
+        const part = chunk.subarray(0, Math.min(chunk.length, size - sent));
+        sent += part.length;
+        ctrl.enqueue(part.slice());
+      },
+    });
+    return new Response(body, { headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size), 'Cache-Control': 'no-store' } });
+  });
   app.get('/static/*', (c) => serveStatic(c, c.req.path.slice('/static/'.length)));
   // the site's own pictures one level above the Main base path (the share logo)
   app.get('/lmno/static/*', (c) => serveStatic(c, c.req.path.slice('/lmno/static/'.length)));
 
   // --- upload: Main base URL + "/upload" (double slash) -----------------------------------
   const upload = async (c: Context) => {
+    const fault = core.takeFault('/upload') ?? core.takeFault('upload');
+    // the upload has no envelope: what refuses it is a status other than 200
+    if (fault === 'refuse' || fault === '301' || fault === '401') return c.json({ msg: '上传失败，请重试' }, 400);
+    if (fault && fault !== 'lost' && fault !== 'reset') return answerFault(c, 'main', fault);
+    return deliver(c, fault, await store(c));
+  };
+  const store = async (c: Context) => {
     try {
-      const fault = core.takeFault('/upload') ?? core.takeFault('upload');
-      // the upload has no envelope: what refuses it is a status other than 200
-      if (fault === 'refuse' || fault === '301' || fault === '401') return c.json({ msg: '上传失败，请重试' }, 400);
-      if (fault) return answerFault(c, 'main', fault);
       const ct = c.req.header('content-type') ?? '';
       // the uploader counts only HTTP 200 as stored, so refusals go out as 400
       if (!ct.startsWith('multipart/form-data')) return c.json({ msg: '请以表单上传文件' }, 400);
@@ -353,45 +412,118 @@ export function createApp(o: AppOptions): Hono {
         return c.json(envelope.fail(server, 301, '您的账号已在其他设备登录，请重新登录'));
       case '401':
         return c.json(envelope.fail(server, 401, '当前版本过低，请更新'));
-      case 'timeout': {
-        const signal = c.req.raw.signal;
-        await new Promise<void>((resolve) => {
-          const t = setTimeout(resolve, o.timeoutMs);
-          signal?.addEventListener('abort', () => {
-            clearTimeout(t);
-            resolve();
-          });
-        });
+      case 'timeout':
+        await holdPastLimit(c);
         return c.json(envelope.fail(server, 500, '请求超时'));
+      case 'lost':
+      case 'reset':
+        // only a path that runs an operation can lose its answer; elsewhere nothing comes back
+        return deliver(c, kind, c.json(envelope.fail(server, 500, '请求超时')));
+    }
+  };
+  /** Hold past the client's time limit, or until the client has gone. */
+  const holdPastLimit = (c: Context) =>
+    new Promise<void>((resolve) => {
+      const signal = c.req.raw.signal;
+      const t = setTimeout(resolve, o.timeoutMs);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(t);
+        resolve();
+      });
+    });
+
+  /** The query's and the form body's parameters; null for a body of another type. */
+  const readParams = async (c: Context): Promise<Params | null> => {
+    const params = toParams(new URL(c.req.url).searchParams);
+    if (c.req.method === 'POST') {
+      const ct = (c.req.header('content-type') ?? '').toLowerCase();
+      const text = await c.req.text();
+      if (text.trim() !== '') {
+        if (!ct.startsWith('application/x-www-form-urlencoded')) return null;
+        toParams(new URLSearchParams(text), params);
       }
     }
+    return params;
+  };
+  const scalarOf = (params: Params, k: string) => {
+    const v = params[k];
+    return (Array.isArray(v) ? v[0] : v) ?? '';
+  };
+
+  // The first answer to a request id, kept so that the same request sent again (by the client,
+  // or by the browser after a connection reset) is answered alike and books nothing more. The id
+  // is scoped to the path, the member and the device, so one member's id never reads another's.
+  const replayKey = (c: Context, server: Server, rel: string, params: Params | null): string | undefined => {
+    const id = c.req.header(REQUEST_ID_HEADER);
+    if (id === undefined || !REQUEST_ID.test(id) || params === null) return undefined;
+    return JSON.stringify([server, rel, scalarOf(params, 'userId'), scalarOf(params, 'userLoginToken'), id]);
+  };
+  const keep = (key: string, answer: Promise<KeptAnswer>) => {
+    const now = core.now();
+    for (const [k, v] of core.replays) {
+      if (now - v.at > REPLAY_KEEP_MS || core.replays.size >= REPLAY_MAX) core.replays.delete(k);
+      else break; // kept in arrival order: the rest are younger
+    }
+    core.replays.set(key, { at: now, answer, repeats: 0 });
+    answer.catch(() => core.replays.delete(key));
+  };
+  const kept = (key: string): Promise<KeptAnswer> | undefined => {
+    const k = core.replays.get(key);
+    if (!k || core.now() - k.at > REPLAY_KEEP_MS) return undefined;
+    k.repeats += 1;
+    return k.answer;
+  };
+  const sendKept = (a: KeptAnswer) => new Response(a.body, { status: a.status, headers: { 'Content-Type': a.type } });
+
+  /** Deliver an answer the operation made, or drop it as a `lost` or `reset` fault says. */
+  const deliver = async (c: Context, fault: FaultKind | undefined, res: Response): Promise<Response> => {
+    if (fault === 'lost') {
+      await holdPastLimit(c);
+      return res;
+    }
+    if (fault === 'reset') {
+      // no byte of the answer: the Node server's socket is closed under it
+      const socket = (c.env as { incoming?: { socket?: { destroy(): void; resetAndDestroy?: () => void } } } | undefined)?.incoming?.socket;
+      if (socket?.resetAndDestroy) socket.resetAndDestroy();
+      else socket?.destroy();
+      return new Response(null, { status: 502, headers: { 'X-Sim-Fault': 'reset' } });
+    }
+    return res;
   };
 
   const serve = (server: Server, routes: Routes<Core>, prefix: string) => async (c: Context) => {
     const rel = c.req.path.slice(prefix.length);
+    let params: Params | null;
     try {
-      const fault = core.takeFault(rel);
-      if (fault) return await answerFault(c, server, fault);
+      params = await readParams(c);
+    } catch {
+      params = null;
+    }
+    const key = replayKey(c, server, rel, params);
+    const first = key === undefined ? undefined : kept(key);
+    if (first) return sendKept(await first);
 
+    const fault = core.takeFault(rel);
+    // these faults answer without running the operation, so there is nothing to keep
+    if (fault && fault !== 'lost' && fault !== 'reset') return answerFault(c, server, fault);
+    const answer = operate(c, server, routes, prefix, rel, params).then(async (res) => ({
+      status: res.status,
+      type: res.headers.get('content-type') ?? 'application/json',
+      body: await res.text(),
+    }));
+    if (key !== undefined) keep(key, answer);
+    return deliver(c, fault, sendKept(await answer));
+  };
+
+  const operate = async (c: Context, server: Server, routes: Routes<Core>, prefix: string, rel: string, params: Params | null): Promise<Response> => {
+    try {
+      if (params === null) return c.json(envelope.fail(server, 500, '请求格式错误'));
       const url = new URL(c.req.url);
-      const params = toParams(url.searchParams);
-      if (c.req.method === 'POST') {
-        const ct = (c.req.header('content-type') ?? '').toLowerCase();
-        const text = await c.req.text();
-        if (text.trim() !== '') {
-          if (!ct.startsWith('application/x-www-form-urlencoded'))
-            return c.json(envelope.fail(server, 500, '请求格式错误'));
-          toParams(new URLSearchParams(text), params);
-        }
-      }
 
       const handler = Object.prototype.hasOwnProperty.call(routes, rel) ? routes[rel] : undefined;
       if (!handler) return c.json(envelope.fail(server, 404, '接口不存在'));
 
-      const scalar = (k: string) => {
-        const v = params[k];
-        return (Array.isArray(v) ? v[0] : v) ?? '';
-      };
+      const scalar = (k: string) => scalarOf(params, k);
       // version rule: only the Main server hears the client's version; the version question
       // itself is always answered, or a refused client could never learn what to update to
       const version = scalar('version');

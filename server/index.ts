@@ -15,7 +15,8 @@ export interface SimOptions extends CoreOptions {
 }
 
 export interface Sim {
-  fetch(req: Request): Promise<Response>;
+  /** `env` is the Node server's bindings (`incoming`, `outgoing`), which the `reset` fault closes */
+  fetch(req: Request, env?: unknown): Promise<Response>;
   /** the Main server's data (replaced on reset: read it again after one) */
   readonly state: Core['data'];
   reset(): void;
@@ -58,6 +59,8 @@ export function createSim(options: SimOptions = {}): Sim {
       if (area === 'sms') return engine.sms;
       if (area === 'uploads') return [...engine.uploads.keys()];
       if (area === 'faults') return Object.fromEntries(engine.faults);
+      // the request ids answered, each with how often the same request came again
+      if (area === 'replays') return [...engine.replays].map(([key, r]) => ({ key: JSON.parse(key) as unknown, at: r.at, repeats: r.repeats }));
       const snap = extra.snapshot();
       if (snap && Object.hasOwn(snap, area)) return snap[area];
       if (area === 'extra') return snap ?? {};
@@ -75,7 +78,7 @@ export function createSim(options: SimOptions = {}): Sim {
   });
 
   return {
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     get state() {
       return engine.data;
     },

@@ -15,7 +15,7 @@ export interface StartedSim {
 /** Serve a fresh simulator on the loopback address only; port 0 picks a free one. */
 export function startSim(port: number, sim: Sim = createSim()): Promise<StartedSim> {
   return new Promise((ok, fail) => {
-    const server = serve({ fetch: (req) => sim.fetch(req), hostname: '127.0.0.1', port }, (info: AddressInfo) => {
+    const server = serve({ fetch: (req, env) => sim.fetch(req, env), hostname: '127.0.0.1', port }, (info: AddressInfo) => {
       ok({
         url: `http://127.0.0.1:${info.port}`,
         sim,

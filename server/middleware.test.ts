@@ -4,13 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { simulatorMiddleware } from './middleware.ts';
-import { createSim } from './index.ts';
+import { createSim, type Sim } from './index.ts';
 
 let server: Server;
+let sim: Sim;
 let base: string;
 
 beforeAll(async () => {
-  const mw = simulatorMiddleware(createSim({ log: false }));
+  sim = createSim({ log: false });
+  const mw = simulatorMiddleware(sim);
   server = createServer((req, res) =>
     mw(req, res, () => {
       res.statusCode = 299;
@@ -42,5 +44,16 @@ describe('simulatorMiddleware', () => {
       body: 'userPhone=13800000001&loginPassword=e10adc3949ba59abbe56e057f20f883e&userLoginToken=d&version=2.1.7',
     });
     expect((await res.json()).data.obj.userId).toBe('10001');
+  });
+
+  it('a reset fault runs the operation and closes the connection before any byte of the answer', async () => {
+    await fetch(`${base}/__sim/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"path":"user/address/del","kind":"reset"}' });
+    const sent = fetch(`${base}/lmno/web/user/address/del`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+      body: 'id=a2002&userId=10001&userLoginToken=d&version=2.1.7',
+    });
+    await expect(sent).rejects.toThrow();
+    expect(sim.state.addresses.some((a) => a.id === 'a2002')).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { createSim, type Sim } from './index.ts';
 const PREFIXES = ['/lmno/web/', '/lmno/static/', '/exchange/', '/static/', '/__sim/'];
 
 export function simulatorMiddleware(sim: Sim = createSim()) {
-  const listener = getRequestListener((req) => sim.fetch(req));
+  const listener = getRequestListener((req, env) => sim.fetch(req, env));
   return (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void): void => {
     const url = req.url ?? '/';
     if (!PREFIXES.some((p) => url.startsWith(p))) return next();

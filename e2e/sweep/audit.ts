@@ -113,9 +113,128 @@ export async function controlsOutOfReach(frame: Frame): Promise<string[]> {
       }
       const hit = document.elementFromPoint(cx, cy);
       if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        // under a bar held at the window's foot or top (taller by the iPhone's inset): reached by scrolling
+        let bar: Element | null = hit;
+        while (bar && bar !== document.body && !/^(fixed|sticky)$/.test(getComputedStyle(bar).position)) bar = bar.parentElement;
+        const b = bar && bar !== document.body ? bar.getBoundingClientRect() : null;
+        if (b && !bar!.contains(el) && b.height < vh / 2 && (b.top <= 0 || b.bottom >= vh - 1)) continue;
         out.push(`"${name}" is covered by <${hit.tagName.toLowerCase()} class="${String(hit.className).slice(0, 40)}">`);
       }
     }
     return [...new Set(out)].slice(0, 8);
   });
+}
+
+/** The controls a member taps, as the touch-area and safe-area checks see them. */
+const TAPPED = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], .van-button, .van-tabbar-item';
+
+/**
+ * Controls of a window, one screenful of the page after another, whose touch area is under
+ * `min` × `min` px: a tap anywhere in the `min`-square around the control's centre must reach it
+ * (elementFromPoint is the control or inside it). The window's edge, a sideways strip's edge and
+ * a fixed bar that the content scrolls under count as reached: the control is reached by
+ * scrolling there.
+ */
+export async function smallTouchAreas(frame: Frame, min = 44): Promise<string[]> {
+  return frame.evaluate(async ({ sel, min }) => {
+    const out: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const layerOf = (n: Element | null): Element | null => {
+      for (let e = n; e && e !== document.body; e = e.parentElement) {
+        const p = getComputedStyle(e).position;
+        if (p === 'fixed' || p === 'sticky') return e;
+      }
+      return null;
+    };
+    // one screenful of the page at a time
+    const scan = () => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cs = getComputedStyle(el);
+        if (cs.visibility === 'hidden' || cs.pointerEvents === 'none' || el.closest('[aria-hidden="true"], .van-swipe-cell__left, .van-swipe-cell__right')) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cx >= vw || cy < 0 || cy >= vh) continue; // reached by scrolling
+        // the area a tap may land in: the window, or the sideways strip the control scrolls in
+        let left = 0, top = 0, right = vw, bottom = vh;
+        for (let s = el.parentElement; s && s !== document.body && s !== document.documentElement; s = s.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(s).overflowX + getComputedStyle(s).overflowY)) {
+            const b = s.getBoundingClientRect();
+            left = Math.max(left, b.left); top = Math.max(top, b.top); right = Math.min(right, b.right); bottom = Math.min(bottom, b.bottom);
+          }
+        }
+        const ownLayer = layerOf(el);
+        // 'in' a tap here reaches the control, 'out' it reaches another, 'edge' nothing to judge
+        const at = (x: number, y: number): 'in' | 'out' | 'edge' => {
+          if (x < left || x >= right || y < top || y >= bottom) return 'edge';
+          const hit = document.elementFromPoint(x, y);
+          if (!hit) return 'edge';
+          if (hit === el || el.contains(hit)) return 'in';
+          const layer = layerOf(hit);
+          return layer && layer !== ownLayer && !layer.contains(el) ? 'edge' : 'out';
+        };
+        if (at(cx, cy) !== 'in') continue; // covered: a matter for the reach check
+        // the outermost pixels of the square (hit testing rounds a point to the pixel)
+        const half = min / 2 - 1;
+        let small = false;
+        for (const fx of [-1, -0.5, 0, 0.5, 1]) for (const fy of [-1, -0.5, 0, 0.5, 1]) if (at(cx + fx * half, cy + fy * half) === 'out') small = true;
+        if (!small) continue;
+        // the reach along the axes through the centre, for the message
+        const reach = (dx: number, dy: number) => {
+          let d = 0;
+          while (d < min / 2 && at(cx + dx * (d + 1), cy + dy * (d + 1)) !== 'out') d++;
+          return d;
+        };
+        const w = Math.round(reach(-1, 0) + reach(1, 0) + 1);
+        const h = Math.round(reach(0, -1) + reach(0, 1) + 1);
+        const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 20);
+        out.push(`"${name}" has a touch area of ${w} × ${h} px (drawn ${Math.round(r.width)} × ${Math.round(r.height)})`);
+      }
+    };
+    const page = document.scrollingElement ?? document.documentElement;
+    const start = page.scrollTop;
+    for (let i = 0; i < 8; i++) {
+      scan();
+      if (page.scrollTop + vh >= page.scrollHeight - 1) break;
+      page.scrollTop += Math.round(vh * 0.75);
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+    }
+    page.scrollTop = start;
+    return [...new Set(out)];
+  }, { sel: TAPPED, min });
+}
+
+/**
+ * Controls held in place on a window (its title bar, tab bar, footer) that lie under the phone's
+ * insets: `top` and `bottom` px of the window, as the host's stage covers it.
+ */
+export async function controlsUnderInsets(frame: Frame, insets: { top: number; bottom: number }): Promise<string[]> {
+  return frame.evaluate(({ sel, top, bottom }) => {
+    const out: string[] = [];
+    const vh = document.documentElement.clientHeight;
+    const page = document.scrollingElement ?? document.documentElement;
+    const pageScrolls = page.scrollHeight > page.clientHeight + 1;
+    // held in place on the screen: in a fixed or sticky layer, or outside every scrolling box of
+    // a page that does not scroll (a footer under a body that scrolls by itself)
+    const held = (n: Element): boolean => {
+      let inScroller = false;
+      for (let e: Element | null = n; e && e !== document.body; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.position === 'fixed' || cs.position === 'sticky') return true;
+        if (e !== n && /(auto|scroll)/.test(cs.overflowY) && e.scrollHeight > e.clientHeight + 1) inScroller = true;
+      }
+      return !inScroller && !pageScrolls;
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel + ', input:not([type="hidden"]), textarea, .van-nav-bar__title'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      if (r.bottom <= 0 || r.top >= vh || !held(el)) continue; // what scrolls moves out from under an inset
+      const name = (el.getAttribute('aria-label') || el.innerText || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 20);
+      if (r.top < top) out.push(`"${name}" lies under the top inset (${Math.round(r.top)} < ${top})`);
+      if (r.bottom > vh - bottom) out.push(`"${name}" lies under the bottom inset (${Math.round(r.bottom)} > ${vh - bottom})`);
+    }
+    return [...new Set(out)];
+  }, { sel: TAPPED, top: insets.top, bottom: insets.bottom });
 }

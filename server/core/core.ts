@@ -6,10 +6,22 @@ import type { CoreData, Member } from './state.ts';
 import { digits, yuan } from './rules.ts';
 import { randomImageText } from './gif.ts';
 
-export type FaultKind = 'refuse' | 'http500' | 'timeout' | 'notjson' | '301' | '401';
+/**
+ * `timeout` holds the answer without running the operation; `lost` runs it and holds the answer
+ * past the client's time limit; `reset` runs it and closes the connection before a byte of the
+ * answer (a browser may then send the request again by itself).
+ */
+export type FaultKind = 'refuse' | 'http500' | 'timeout' | 'notjson' | '301' | '401' | 'lost' | 'reset';
 export interface Fault {
   kind: FaultKind;
   times: number;
+}
+
+/** An answer as sent, kept to answer a repeated request id with it. */
+export interface KeptAnswer {
+  status: number;
+  type: string;
+  body: string;
 }
 
 export interface SmsCode {
@@ -50,6 +62,8 @@ export class Core {
   lastImageCode: ImageCode | undefined;
   uploads = new Map<string, Upload>();
   faults = new Map<string, Fault>();
+  /** first answers by request id (see the app's replay rule), with the simulated time they were kept */
+  readonly replays = new Map<string, { at: number; answer: Promise<KeptAnswer>; repeats: number }>();
   private offset = 0;
   /** the real clock at creation: simulated time runs with it, plus what /__sim/time added */
   private readonly createdReal = Date.now();
@@ -71,6 +85,7 @@ export class Core {
     this.lastImageCode = undefined;
     this.uploads.clear();
     this.faults.clear();
+    this.replays.clear();
   }
 
   now(): number {

@@ -46,7 +46,9 @@
  *     `media.compressResult`, `media.saveResult`: 'ok' | { fail }; `media.compressions`, `media.saved`.
  *   - `files`: in-memory map `files.data`; `files.removed` paths in order.
  *   - `transfer.uploadResult`: { status, responseText } or a function of the task; `transfer.uploads`;
- *     `transfer.downloadResult`: { ok: path } | { fail }; `transfer.downloads`.
+ *     `transfer.downloadResult`: { ok: path } | { fail }; `transfer.downloads`. A download that
+ *     succeeds leaves `transfer.downloadBody` (the head of a ZIP archive, as packages are) at its
+ *     path in `files`, unless a test put a file there first.
  *   - `payment.channels`, `payment.result`: { ok: value } | { fail }; `payment.requests`.
  *   - `share.services`, `share.result`: 'ok' | { fail }; `share.sent`.
  *   - `scanner.scan(text)` / `scanner.failWith(e)` answer the open scanner; `scanner.started`, `cancelled`.
@@ -712,6 +714,7 @@ class FakeFiles implements Files {
 }
 
 class FakeTransfer implements Transfer {
+  downloadBody: Blob = new Blob([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 0, 0])], { type: 'application/octet-stream' });
   uploadResult: { status: number; responseText: string } | ((task: UploadTask) => { status: number; responseText: string }) = {
     status: 200,
     responseText: JSON.stringify({ url: 'https://files.example/upload/1.jpg' }),
@@ -724,9 +727,12 @@ class FakeTransfer implements Transfer {
     const r = typeof this.uploadResult === 'function' ? this.uploadResult(task) : this.uploadResult;
     later(() => done({ ...r }));
   }
+  constructor(private readonly files: FakeFiles) {}
   download(url: string, ok: (path: string) => void, fail: (e: NativeError) => void): void {
     this.downloads.push(url);
-    settle(this.downloadResult, ok, fail);
+    const r = this.downloadResult;
+    if ('ok' in r && !this.files.data.has(r.ok)) this.files.data.set(r.ok, this.downloadBody);
+    settle(r, ok, fail);
   }
 }
 
@@ -783,7 +789,7 @@ export class FakeBridge implements Bridge {
   readonly scanner = new FakeScanner();
   readonly files = new FakeFiles();
   readonly media = new FakeMedia(this.files);
-  readonly transfer = new FakeTransfer();
+  readonly transfer = new FakeTransfer(this.files);
   readonly clipboard = new FakeClipboard();
   readonly capture = new FakeCapture();
 

@@ -94,7 +94,7 @@ export interface HostOps {
     { status: number; responseText: string },
   ];
   /** progress arrives as `progress` pushes with the request's id */
-  'xfer.download': [{ url: string; dir?: string }, string];
+  'xfer.download': [{ url: string; dir?: string; maxBytes?: number }, string];
 
   'clip.set': [{ text: string; type?: string }, null];
   'clip.get': [null, string];

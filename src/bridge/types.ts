@@ -228,15 +228,24 @@ export interface UploadTask {
 
 export interface Transfer {
   upload(task: UploadTask, done: (result: { status: number; responseText: string }) => void): void;
-  /** Fetch `url` into the file store (folder `options.dir`, default "_downloads/"); `ok` only on HTTP 200. */
+  /**
+   * Fetch `url` into the file store (folder `options.dir`, default "_downloads/"), the body written
+   * to the file as it arrives; `ok` only on HTTP 200. A body over `options.maxBytes` fails with
+   * DOWNLOAD_TOO_LARGE, one whose reply declares a SHA-256 it does not have with DOWNLOAD_CORRUPT;
+   * neither leaves a file.
+   */
   download(
     url: string,
     ok: (path: string) => void,
     fail: (e: NativeError) => void,
     onProgress?: (loaded: number, total: number) => void,
-    options?: { dir?: string },
+    options?: { dir?: string; maxBytes?: number },
   ): void;
 }
+
+/** Failure codes of a download whose reply was refused (rather than lost). */
+export const DOWNLOAD_TOO_LARGE = -20;
+export const DOWNLOAD_CORRUPT = -21;
 
 export interface Clipboard {
   /** Android: the clipboard service; iOS: the general pasteboard with a type. */

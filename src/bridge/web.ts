@@ -411,7 +411,7 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
           (e) => done({ status: 0, responseText: e.message ?? '' }),
         ),
       download: (url, ok, fail, onProgress, options) =>
-        void link.call('xfer.download', { url: String(url), dir: options?.dir }, ok, fail, onProgress),
+        void link.call('xfer.download', { url: String(url), dir: options?.dir, maxBytes: options?.maxBytes }, ok, fail, onProgress),
     },
 
     clipboard: {

@@ -1,12 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/bridge/fake';
-import { createSessionStore, isMemberRecord, levelLabel, requestUserId } from './app';
+import { createSessionStore, isMemberRecord, levelLabel, requestUserId, sessionMark } from './app';
 import { isLoggedIn } from './loginGate';
 
 const storeWith = (raw: Record<string, string>) => {
   const storage = new MemoryStore(raw);
   return { storage, app: createSessionStore({ storage }) };
 };
+
+describe('session mark', () => {
+  const zhang = { userId: '10001', userPhone: '13800000001' };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a login', {}, zhang, true],
+    ['a logout', zhang, {}, true],
+    ['another member', zhang, { userId: '10002', userPhone: '13800000002' }, true],
+    ['a profile change of the same member', zhang, { ...zhang, userAlias: '张三', headPortrait: 'x' }, false],
+    ['an empty record written again', {}, {}, false],
+  ])('%s: the mark changes = %s', (_n, before, after, changes) => {
+    const { app, storage } = storeWith({});
+    app.setData('userInfo', before);
+    const mark = sessionMark({ storage });
+    app.setData('userInfo', after);
+    expect(sessionMark({ storage }) !== mark).toBe(changes);
+  });
+
+  it('a logout and a login of the same member again leave neither mark of before', () => {
+    const { app, storage } = storeWith({});
+    app.setData('userInfo', zhang);
+    const first = sessionMark({ storage });
+    app.setData('userInfo', {});
+    const between = sessionMark({ storage });
+    app.setData('userInfo', zhang);
+    expect(new Set([first, between, sessionMark({ storage })]).size).toBe(3);
+    // other records never touch it
+    app.setData('loginToUrl', { url: 'profit' });
+    expect(sessionMark({ storage })).not.toBe(first);
+  });
+});
 
 describe('session store', () => {
   it.each([

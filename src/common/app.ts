@@ -12,8 +12,36 @@ export interface SessionStore {
   setData(key: string, value: Record<string, unknown>): void;
 }
 
+/**
+ * Native storage key of the session mark: a fresh value each time a member's session begins or
+ * ends (the User record turns from no member to a member, to another member, or back). A reply
+ * to a request sent under an earlier mark belongs to a session that is over.
+ */
+export const SESSION_MARK_KEY = 'userSession';
+
+/** The current session mark ('' before the first login of this install). */
+export function sessionMark(bridge: Pick<Bridge, 'storage'>): string {
+  try {
+    return bridge.storage.getItem(SESSION_MARK_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A random id: a UUID where the runtime gives one, else 128 random bits in hex. */
+export function randomId(): string {
+  const c = globalThis.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  return Array.from(c.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Who a User record logs in: '' for no member; a profile change of the same member keeps it. */
+function memberKey(user: Record<string, unknown>): string {
+  return isMemberRecord(user) ? `m:${requestUserId(user)}` : '';
+}
+
 export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStore {
-  return {
+  const store: SessionStore = {
     getData(key) {
       try {
         const raw = bridge.storage.getItem(key);
@@ -26,9 +54,12 @@ export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStor
     },
     setData(key, value) {
       // A value that is not a record reads back as empty anyway; store it as such.
-      bridge.storage.setItem(key, JSON.stringify(isRecord(value) ? value : {}));
+      const record = isRecord(value) ? value : {};
+      if (key === 'userInfo' && memberKey(store.getData(key)) !== memberKey(record)) bridge.storage.setItem(SESSION_MARK_KEY, randomId());
+      bridge.storage.setItem(key, JSON.stringify(record));
     },
   };
+  return store;
 }
 
 /**

@@ -1,9 +1,10 @@
 // The member's Balances record: the `obj` of the Result record of "prize/all", loaded the same
 // way by every screen that shows a balance or caps a cash-out by one.
 import type { Public } from './public';
-import { okObj, type Rec } from './reply';
+import type { Rec } from './reply';
+import { readReply, type ResultPath } from './replyKinds';
 
-export const BALANCES_PATH = 'prize/all';
+export const BALANCES_PATH = 'prize/all' satisfies ResultPath;
 
 /**
  * Ask "prize/all"; `onLoaded` gets the Balances record when the Result record's `code` is 0.
@@ -18,8 +19,8 @@ export function loadBalances(
     BALANCES_PATH,
     {},
     (result) => {
-      const obj = okObj(result);
-      if (obj) onLoaded(obj);
+      const r = readReply(BALANCES_PATH, result);
+      if (r.ok) onLoaded(r.obj);
     },
     onFail,
   );

@@ -4,7 +4,8 @@
 import type { Bridge } from '@/bridge/types';
 import type { Public } from './public';
 import type { SessionStore } from './app';
-import { readResult, rec } from './reply';
+import { rec } from './reply';
+import { readReply } from './replyKinds';
 import { toastFailure } from './failure';
 
 export const GATE_IDENTITY_TEXT = '提现需要认证身份证，请前往【个人中心->账号管理->身份认证】进行处理';
@@ -48,7 +49,7 @@ export function createCashGate(ctx: { pub: Public; app: SessionStore; bridge: Br
         {},
         (result) => {
           asking = false;
-          const reply = readResult(result);
+          const reply = readReply('user/status/check', result);
           if (!reply.ok) return;
           const verdict = gateVerdict(reply.rawObj);
           if (verdict === 'pass') onPass();

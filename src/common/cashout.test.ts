@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptable, breakdown, cardLabel, cashCap, firstVerified, money, readAvailable, readConfig, readWallet, readWalletConfig, WALLET_CASHOUT, walletCap, wholeAmount } from './cashout';
+import { acceptable, breakdown, cardLabel, cashCap, firstVerified, money, readAvailable, readConfig, readWallet, readWalletConfig, WALLET_CASHOUT, walletCap } from './cashout';
 
 const config = { singleQuota: 500, everydayQuota: 1000, singleNum: 3, commonweal: 0.1, taxation: 0.2, poundage: 0.01 };
 
@@ -29,28 +29,15 @@ describe('cash-out cap', () => {
 
 describe('amount field', () => {
   it.each([
-    ['80.6', '80'],
-    ['100', '100'],
-    ['007', '7'],
-    ['0', '0'],
-    ['12abc', '12'],
-    ['.5', ''],
-    ['abc', ''],
-    ['', ''],
-    ['  42', '42'],
-    ['-100', '100'],
-    ['-0', '0'],
-  ])('%j becomes %j', (typed, kept) => {
-    expect(wholeAmount(typed)).toBe(kept);
-  });
-
-  it.each([
     ['80', 80, true],
     ['81', 80, false],
     ['1', 80, true],
     ['0', 80, false],
     ['', 80, false],
     ['-5', 80, false],
+    ['12.50', 80, false],
+    ['12.', 80, false],
+    ['80.0', 80, false],
     ['50', null, false],
   ])('%j with cap %s is acceptable: %s', (amount, cap, ok) => {
     expect(acceptable(amount, cap)).toBe(ok);

@@ -4,23 +4,13 @@
 import type { Params } from './public';
 import { toDecimal } from './public';
 import { isRecord, num } from './reply';
+import type { ResultPath } from './replyKinds';
 import { BALANCES_PATH } from './balances';
 import { bankLogo, fieldText, isVerified, type BankCard } from './bankCards';
 
 export { num };
 
 /* ------------------------------------------------------------------ the shared rules */
-
-/**
- * The field's text reduced to its whole-number part: "80.6" → "80", "007" → "7"; a text that is no
- * number gives "". Kept as digits so that the amount sent is the one shown.
- */
-export function wholeAmount(text: string): string {
-  // a sign is no digit: "-100" is 100, never a negative amount
-  const m = /^\s*[+-]?(\d+)/.exec(String(text ?? ''));
-  if (!m) return '';
-  return m[1].replace(/^0+(?=\d)/, '');
-}
 
 export interface Rates {
   commonweal: number;
@@ -100,12 +90,12 @@ export interface CashOutSpec {
   grossLine: string | null;
   /** the Password panel's title */
   panelTitle: string;
-  configPath: string;
-  balancesPath: string;
+  configPath: ResultPath;
+  balancesPath: ResultPath;
   /** the terms from the two records (the `obj`s), or null when either cannot be read */
   terms(config: unknown, balances: unknown): CashTerms | null;
   /** the filing */
-  path: string;
+  path: ResultPath;
   params(bankId: string, amount: string, digest: string): Params;
   /** the Screen events sent after a filing: [target, event] */
   after: ReadonlyArray<readonly [string, 'refresh' | 'show']>;

@@ -36,7 +36,7 @@ describe('shown values', () => {
     ['12.50', '￥12.50'],
     [undefined, ''],
     [null, ''],
-    [Number.NaN, ''],
+    [Number.NaN, '￥--'],
     [{}, ''],
   ])('priceAsSent(%j) = %j', (v, shown) => expect(priceAsSent(v)).toBe(shown));
 

@@ -3,7 +3,8 @@
 // success and the re-enable on a refusal or a failure. Registration also has its Image code.
 import { reactive } from 'vue';
 import type { SessionStore } from './app';
-import { isRecord, readResult } from './reply';
+import { isRecord } from './reply';
+import { readReply } from './replyKinds';
 import { checkMobile, CODE_BUTTON_LABEL, type CodeButtonState, type Params, type Public } from './public';
 import { refusalText } from './failure';
 
@@ -65,7 +66,7 @@ export function askForCode(deps: CodeDeps, button: CodeButtonState, req: CodeReq
     'user/msg',
     params,
     (data) => {
-      const { ok, msg } = readResult(data);
+      const { ok, msg } = readReply('user/msg', data);
       if (ok) {
         deps.pub.setButton(button);
         if (msg) deps.toast(msg);

@@ -1,27 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { blockNonDigits, digitsOnly } from './digits';
+import { typedAmount } from './digits';
 
-describe('digit fields', () => {
+describe('an amount field keeps what was typed', () => {
   it.each([
-    ['-100', '100'],
-    ['1000.5', '10005'],
-    ['1e3', '13'],
-    ['+42', '42'],
-    ['１２', ''],
+    ['12.50', '12.50'],
+    ['12.', '12.'],
+    ['.5', '.5'],
+    ['0.5', '0.5'],
+    ['80.6', '80.6'],
+    ['1000.5', '1000.5'],
+    ['007', '7'],
+    ['00.5', '0.5'],
+    ['0', '0'],
+    ['100', '100'],
+    ['  42', '  42'],
+    ['-100', '-100'],
+    ['-0', '-0'],
+    ['1e3', '1e3'],
+    ['12,50', '12,50'],
+    ['12abc', '12abc'],
+    ['abc', 'abc'],
+    ['', ''],
     [null, ''],
-  ])('%j keeps %j', (typed, kept) => expect(digitsOnly(typed)).toBe(kept));
-
-  it.each([
-    ['insertText', '-', true],
-    ['insertText', '.', true],
-    ['insertText', 'e', true],
-    ['insertText', '7', false],
-    ['insertFromPaste', '12a', true],
-    ['insertFromPaste', '120', false],
-    ['deleteContentBackward', null, false],
-  ])('%s %j: blocked %s', (inputType, data, blocked) => {
-    const e = new InputEvent('beforeinput', { inputType, data, cancelable: true });
-    blockNonDigits(e);
-    expect(e.defaultPrevented).toBe(blocked);
-  });
+  ])('%j shows %j', (typed, shown) => expect(typedAmount(typed)).toBe(shown));
 });

@@ -1,16 +1,10 @@
-// Fields the app draws with a digit keypad (amounts, quantities, codes) take digits only: a key
-// that is not a digit inserts nothing, so "-", "." or "e" never reach the field, and what the
-// field shows is what is sent.
+// Amount fields keep what the member typed. A key that vanished, or a text cut down to its whole
+// part while typing, silently changes the number: a point dropped from "12.50" makes 1250 of it,
+// a sign dropped makes -100 into 100. So the field shows the text as typed, and each screen's own
+// rule refuses what it cannot take ("12.50" where whole yuan are asked); only an accepted text,
+// exactly as shown, is ever sent.
 
-/** The digits of a text, in order; everything else dropped. */
-export function digitsOnly(text: unknown): string {
-  return String(text ?? '').replace(/[^0-9]/g, '');
-}
-
-/** `beforeinput` handler of a digit field: an insertion that is not all digits inserts nothing. */
-export function blockNonDigits(e: Event): void {
-  const ev = e as InputEvent;
-  if (!ev.inputType || !ev.inputType.startsWith('insert')) return;
-  const data = ev.data ?? ev.dataTransfer?.getData('text') ?? '';
-  if (/[^0-9]/.test(data)) ev.preventDefault();
+/** The field's text after an edit: as typed, only zeros in front of a digit dropped ("007" → "7"). */
+export function typedAmount(text: unknown): string {
+  return String(text ?? '').replace(/^0+(?=\d)/, '');
 }

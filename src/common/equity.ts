@@ -1,6 +1,7 @@
 // What the equity screens share: the side of an order or trade, trade amounts that arrive in fen,
 // and the equity's Page record (`result`, `pageNo`, `hasNext`) read for the shared Pull-up loader.
-import { isRecord, num, readResult } from './reply';
+import { isRecord, num } from './reply';
+import { readReply } from './replyKinds';
 
 /** A figure as sent when it is a number (or a numeric text); empty otherwise, so a broken price shows nothing. */
 export function figureText(v: unknown): string {
@@ -38,6 +39,6 @@ export const tradePage = (data: unknown): unknown => asLoaderPage(data);
 
 /** The movement list's page: the `obj` of a successful Result record. */
 export function movementPage(data: unknown): unknown {
-  const r = readResult(data);
+  const r = readReply('tradingCenter/jointPlatform/getChangeStockList', data);
   return r.ok ? asLoaderPage(r.rawObj) : { code: r.code ?? 1 };
 }

@@ -40,8 +40,10 @@ describe('records', () => {
   });
 
   it('product summaries read every field as text', () => {
-    expect(productSummaries({ code: 100, content: [{ id: 1, price: NaN, name: null }] })).toEqual([
-      { id: '1', name: '', image: '', price: '', storeTypeName: '', storeName: '' },
+    expect(productSummaries({ code: 100, content: [{ id: 1, price: NaN, name: null }, { id: 2, price: 'Infinity' }, { id: 3 }] })).toEqual([
+      { id: '1', name: '', image: '', price: '--', storeTypeName: '', storeName: '' },
+      { id: '2', name: '', image: '', price: '--', storeTypeName: '', storeName: '' },
+      { id: '3', name: '', image: '', price: '', storeTypeName: '', storeName: '' },
     ]);
     expect(productSummaries({ code: 100, content: { id: 1 } })).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { afterFailure } from './lostRequest';
 import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exchange';
 import { fireEvent, onScreenEvent } from './events';
 import { num, rec, records, text } from './reply';
+import { figureAsSent } from './format';
 
 export interface OrderItem {
   /** 1 goods, 2 reservation; 0 when the server sent no number */
@@ -34,7 +35,7 @@ function items(v: unknown): OrderItem[] {
     type: num(i.type) ?? 0,
     image: text(i.image),
     name: text(i.name),
-    quantity: text(i.quantity),
+    quantity: figureAsSent(i.quantity),
     skuName: text(i.skuName),
     spec: text(i.spec),
   }));
@@ -47,7 +48,7 @@ export function orderSummaries(env: unknown): OrderSummary[] {
     sn: text(o.sn),
     status: text(o.status),
     items: items(o.orderItems),
-    cost: text(o.cost),
+    cost: figureAsSent(o.cost),
   }));
 }
 
@@ -105,7 +106,7 @@ export function orderDetail(env: unknown): OrderDetail {
     productName: text(c.productName),
     shippingMethodName: text(c.shippingMethodName),
     freight: freight === null || freight < 0 ? '0' : String(freight),
-    cost: text(c.cost),
+    cost: figureAsSent(c.cost),
     memo: text(c.memo),
     productType: num(c.productType),
     consignee: text(c.consignee),

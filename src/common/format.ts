@@ -1,14 +1,26 @@
-// How the shop screens show values from a server: text as text, amounts received as sent,
-// amounts computed rounded to two decimals in their shortest form — and never "undefined",
-// "null" or "NaN" for a missing or broken field.
+// How the screens show values from a server: text as text, figures received as sent, amounts
+// computed rounded to two decimals in their shortest form — and never "undefined", "null",
+// "NaN" or "Infinity" for a missing or broken field.
 import { toDecimal } from '@/common/public';
-import { text } from './reply';
+import { balanceText, text } from './reply';
 
 export { isRecord, records, text } from './reply';
 
-/** A price exactly as the server sent it, after "￥"; empty when there is none. */
+/** What a figure that came but is no finite number ("NaN", "Infinity", "abc") shows instead. */
+export const NOT_A_FIGURE = '--';
+
+/**
+ * A figure exactly as the server sent it when it is a finite number or the text of one; empty
+ * when there is none; "--" when something else came in its place.
+ */
+export function figureAsSent(v: unknown): string {
+  if (typeof v === 'string' ? v.trim() === '' : typeof v !== 'number') return '';
+  return balanceText(v) ?? NOT_A_FIGURE;
+}
+
+/** A price exactly as the server sent it, after "￥"; empty when there is none, "￥--" when it is no number. */
 export function priceAsSent(v: unknown): string {
-  const t = text(v);
+  const t = figureAsSent(v);
   return t === '' ? '' : `￥${t}`;
 }
 

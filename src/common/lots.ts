@@ -1,12 +1,8 @@
 // Blessing lots: how the lot screens read what the Main server answers. These paths put their
 // answer straight into the envelope's `data` (a list, a record, a number); a Result record with
-// another code than 0 in its place is the server saying no and is never read as the answer.
-import { isRecord, num, records, resultRefusal, text } from './reply';
-
-/** The `msg` of a refusal in `data` ('' when it has none), or null when `data` is no refusal. */
-export function lotRefusal(data: unknown): string | null {
-  return resultRefusal(data);
-}
+// another code than 0 in its place is the server saying no (`refusalOf` of ./replyKinds) and is
+// never read as the answer.
+import { isRecord, num, records, text } from './reply';
 
 /** The whole part of a blessing value (a fraction is cut off); null when it is no number or negative. */
 export function wholeValue(v: unknown): number | null {

@@ -1,6 +1,7 @@
 // The member's orders ("我的预定"): the tabs by order state, the row of each state with its
 // buttons, the payment-type labels, and the Order record as the screens show it.
-import { isRecord, priceAsSent, records, rounded, text } from './format';
+import { figureAsSent, isRecord, priceAsSent, records, rounded, text } from './format';
+import type { ActionPath } from './replyKinds';
 
 export const TABS: ReadonlyArray<{ value: number; label: string }> = [
   { value: 0, label: '全部' },
@@ -90,7 +91,7 @@ export function orderView(o: Record<string, unknown>): OrderView {
     stateLabel: rowLabel(o.status),
     picture: text(o.deaultPicture),
     name: text(o.productName),
-    count: text(o.buyCount),
+    count: figureAsSent(o.buyCount),
     amount: total,
     total: total === '' ? '' : `￥${total}`,
     unitPrice: priceAsSent(o.productPrice),
@@ -103,7 +104,10 @@ export function orderView(o: Record<string, unknown>): OrderView {
 }
 
 /** The confirm dialog of a row button that asks first. */
-export function confirmOf(button: 'delete' | 'receipt', productName: unknown) {
+export function confirmOf(
+  button: 'delete' | 'receipt',
+  productName: unknown,
+): { title: string; message: string; path: ActionPath; done: string } {
   const name = text(productName);
   return button === 'delete'
     ? { title: '确认删除', message: `是否确认【${name}】删除`, path: 'order/delOrder', done: '删除成功' }

@@ -2,7 +2,7 @@
 // order, and the one submission that sends only the digest of the new password.
 import { reactive } from 'vue';
 import { md5 } from './md5';
-import { readResult } from './reply';
+import { readReply, type ResultPath } from './replyKinds';
 import { type Public } from './public';
 import { refusalText, toastFailure } from './failure';
 import type { Bridge } from '@/bridge/types';
@@ -37,7 +37,7 @@ export function digitsOnly(v: string, max?: number): string {
   return max === undefined ? d : d.slice(0, max);
 }
 
-const PATHS: Record<PasswordKind, { path: string; field: string }> = {
+const PATHS: Record<PasswordKind, { path: ResultPath; field: string }> = {
   login: { path: 'user/modify/loginpwd', field: 'loginPassword' },
   cash: { path: 'user/modify/withdraw/pawd', field: 'withdrawPawd' },
 };
@@ -67,7 +67,7 @@ export function submitPassword(
     path,
     { [field]: md5(f.password), msgValidate: f.code },
     (data) => {
-      const r = readResult(data);
+      const r = readReply(path, data);
       if (r.ok) {
         done(true);
         return;

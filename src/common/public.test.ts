@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge, type StaticReply } from '@/bridge/fake';
 import { createPublic, encodeForm, type Public } from './public';
+import { createSessionStore } from './app';
+import { BOOKING_PATHS, REQUEST_ID_HEADER } from './request';
 
 const MAIN = 'https://main.test/lmno/web/';
 const EXCH = 'https://exchange.test/';
@@ -148,6 +150,30 @@ describe('request layer: what is sent', () => {
     expect(req.params.skuIds).toEqual(['s1', 's2']);
   });
 
+  it('a request that moves money or books something carries a request id of its own; other requests none', async () => {
+    const { fake, pub } = setup();
+    const booking = 'prize/operation/award/withdraw/deposit';
+    fake.http.reply(booking, { state: 200, data: { code: 0 } });
+    fake.http.reply('prize/all', { state: 200, data: { code: 0 } });
+    fake.http.reply('api/v1.0/order/reserve/create', { code: 100 });
+    pub.ajax(booking, {}, () => {});
+    pub.ajax(booking, {}, () => {});
+    pub.ajax('prize/all', {}, () => {});
+    pub.newajax('api/v1.0/order/reserve/create', 'post', {}, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const ids = fake.http.requests.filter((r) => r.path === booking).map((r) => r.headers[REQUEST_ID_HEADER]);
+    expect(ids).toHaveLength(2);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(fake.http.last('prize/all')!.headers).toEqual({});
+    expect(fake.http.last('api/v1.0/order/reserve/create')!.headers).toMatchObject({ authorization: '42_UU-1', [REQUEST_ID_HEADER]: expect.any(String) });
+  });
+
+  it('names the header as the servers and their CORS rule know it, and lists only paths of the two servers', () => {
+    expect(REQUEST_ID_HEADER).toBe('X-Request-Id');
+    for (const p of BOOKING_PATHS) expect(p).toMatch(/^(?!\/)[A-Za-z0-9/.]+$/);
+  });
+
   it.each([
     [{ a: null, b: undefined }, 'a=&b='],
     [{ list: [] }, ''],
@@ -214,6 +240,27 @@ describe('request layer: one outcome only', () => {
     expect(fake.dialogs.waiting.open).toBe(false);
     expect(pub.mask.visible.value).toBe(false);
     spy.mockRestore();
+  });
+
+  it('a 301 to a request sent before a logout and a new login is dropped; one of the current session is not', async () => {
+    const { fake, pub } = setup({ storage: {} });
+    const store = createSessionStore(fake);
+    store.setData('userInfo', { userId: 42, userPhone: '13800000001' });
+    fake.http.reply('product/queryproductlist', 'hold');
+    pub.ajax('product/queryproductlist', {}, () => {}, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    // logged out and in again while the request was on its way
+    store.setData('userInfo', {});
+    store.setData('userInfo', { userId: 42, userPhone: '13800000001' });
+    await vi.advanceTimersByTimeAsync(4800);
+    fake.http.last('product/queryproductlist')!.respond({ state: 301 });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fake.firedTo('main', 'logout')).toHaveLength(0);
+
+    fake.http.reply('user/info', { state: 301 });
+    pub.ajax('user/info', {}, () => {});
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fake.firedTo('main', 'logout')).toHaveLength(1);
   });
 
   it('three 301 replies send three "logout" events to the launch screen', async () => {

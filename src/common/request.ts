@@ -1,9 +1,10 @@
 // The request layer of the two servers: the Common request fields, the form encoding, the time
-// limit, the envelope's status (success, logout 301, update 401, refusal) and the busy option.
+// limit, the envelope's status (success, logout 301, update 401, refusal), the busy option, and
+// the request id of the operations that move money or book something.
 // A screen reads what it gets through ./reply and learns why a request failed through ./failure.
 import { ref, type Ref } from 'vue';
 import type { Bridge, HttpOutcome } from '@/bridge/types';
-import { requestUserId, type SessionStore } from './app';
+import { randomId, requestUserId, sessionMark, type SessionStore } from './app';
 import { TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure } from './failure';
 import { EXCHANGE_OK, MAIN_OK, envelopeStatus, isRecord, type Rec } from './reply';
 import { quietCloseWaiting, reportCallbackError } from './utilities';
@@ -60,6 +61,39 @@ export interface RequestOps {
 export const REQUEST_TIMEOUT_MS = 5000;
 
 /**
+ * The header that carries one id per operation that moves money or books something. A browser
+ * sends a POST again by itself when the connection is reset before any byte of the reply, and
+ * nothing else tells the copy from the first: with the id, a server answers the copy with the
+ * first answer instead of booking twice. Servers may ignore it.
+ */
+export const REQUEST_ID_HEADER = 'X-Request-Id';
+
+/**
+ * The server paths whose request moves money or books something, relative to their server's base
+ * URL: each of their requests carries its own request id.
+ */
+export const BOOKING_PATHS: ReadonlySet<string> = new Set([
+  // shop: an order (a new one when `orderid` is 0) and its payment statement
+  'pay/ali',
+  'pay/weixin',
+  // subsidy cash-out
+  'prize/operation/award/withdraw/deposit',
+  // wallet: recharge statement and withdrawal
+  'pay/aliRecharge',
+  'tradingCenter/wallet/userWalletWd',
+  // blessing lots: buying a share
+  'cbOrder/add',
+  // equity: an order, its cancelling, and the transfers to and from the joint platform
+  'stockOrder/transaction',
+  'stockOrder/cancelOrder',
+  'tradingCenter/jointPlatform/shiftToStock',
+  'tradingCenter/jointPlatform/rollOutStock',
+  // exchange mall: an order, and its cancelling (the blessing value given back)
+  'api/v1.0/order/reserve/create',
+  'api/v1.0/order/cancel',
+]);
+
+/**
  * Form encoding (application/x-www-form-urlencoded, UTF-8). A field without value becomes an
  * empty pair ("userId="); a list becomes one pair per element under the same name
  * ("skuIds=a&skuIds=b"), which the Exchange server reads as a list; an empty list sends no pair.
@@ -109,6 +143,9 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
   ): void {
     const user = store.getData('userInfo');
     const userId = requestUserId(user);
+    // the session this request belongs to: a 301 for an earlier one says nothing of the current
+    const session = sessionMark(bridge);
+    const requestId = BOOKING_PATHS.has(url) ? randomId() : undefined;
     const uuid = bridge.device.uuid;
     const params: Params = isRecord(data) ? data : {};
     params.userLoginToken = uuid;
@@ -162,7 +199,8 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
         if (status === (server === 'main' ? MAIN_OK : EXCHANGE_OK)) {
           onSuccess(record);
         } else if (status === 301) {
-          bridge.windows.fire(bridge.windows.launchId, 'logout');
+          // a late 301 of a session that has ended meanwhile must not end the current one
+          if (sessionMark(bridge) === session) bridge.windows.fire(bridge.windows.launchId, 'logout');
         } else if (status === 401) {
           bridge.windows.fire(bridge.windows.launchId, 'update');
           errorCallback?.(VERSION_FAILURE);
@@ -179,8 +217,9 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
       const query = encodeForm(params);
       const base = server === 'main' ? mainBase : exchangeBase;
       const headers: Record<string, string> = {};
-      // The bridge sets the form content type of a POST body; the app's only own header is this one.
+      // The bridge sets the form content type of a POST body; the app's own headers are these.
       if (server === 'exchange') headers.authorization = `${userId}_${uuid}`;
+      if (requestId !== undefined) headers[REQUEST_ID_HEADER] = requestId;
       let answered = false;
       try {
         bridge.http.request(

@@ -21,6 +21,19 @@ describe('settings', () => {
     expect(settings.servicePhone).toBe('400-000-0000');
   });
 
+  it.each([
+    [undefined, 200 * 1024 * 1024, 0],
+    ['50', 50 * 1024 * 1024, 0],
+    ['0', 0, 1],
+    ['-5', -5 * 1024 * 1024, 1],
+    ['很多', NaN, 1],
+  ])('the update size cap LUMENO_UPDATE_MAX_MB=%s', (mb, bytes, errorCount) => {
+    const { settings, errors } = readSettings({ LUMENO_UPDATE_MAX_MB: mb }, 'http://127.0.0.1:5173');
+    expect(settings.updateMaxBytes).toBe(bytes);
+    expect(errors).toHaveLength(errorCount);
+    if (errorCount) expect(errors[0]).toContain('LUMENO_UPDATE_MAX_MB');
+  });
+
   it('a non-loopback page origin without https makes the defaults an error, not a fallback', () => {
     const { errors } = readSettings({}, 'http://192.168.1.5:5173');
     expect(errors).toHaveLength(3);

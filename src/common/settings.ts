@@ -15,6 +15,8 @@ export interface Settings {
   legalLine2: string;
   equityShortName: string;
   companyName: string;
+  /** The largest update package the app downloads, in bytes. */
+  updateMaxBytes: number;
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -61,8 +63,11 @@ export function readSettings(env: SettingsEnv, origin: string): SettingsResult {
     legalLine2: text(env, 'LUMENO_LEGAL_LINE2', 'Copyright © 2016-2026 Lumeno. All Rights Reserved.'),
     equityShortName: text(env, 'LUMENO_EQUITY_SHORT_NAME', '鹿米诺股权'),
     companyName: text(env, 'LUMENO_COMPANY_NAME', '鹿米诺（深圳）网络科技有限公司'),
+    updateMaxBytes: Number(text(env, 'LUMENO_UPDATE_MAX_MB', '200')) * 1024 * 1024,
   };
   const errors: string[] = [];
+  if (!(settings.updateMaxBytes > 0) || !Number.isFinite(settings.updateMaxBytes))
+    errors.push(`更新包大小上限（LUMENO_UPDATE_MAX_MB）必须是正数：${text(env, 'LUMENO_UPDATE_MAX_MB', '')}`);
   const check = (label: string, name: string, value: string, opts: Parameters<typeof baseUrlProblem>[1]) => {
     const p = baseUrlProblem(value, opts);
     if (p) errors.push(`${label}（${name}）${p}：${value}`);

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import type { OsName, Transfer } from '@/bridge/types';
 import { createTestContext } from '@tests/helpers/mountScreen';
+import { DOWNLOAD_CORRUPT, DOWNLOAD_TOO_LARGE } from '@/bridge/types';
 import {
   createUpdate,
   downloadAllowed,
+  INSTALLED_KEY,
+  packageProblem,
   plainUpdatePath,
   safeUpdateName,
   storeUrlAllowed,
@@ -15,13 +18,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const PKG = 'https://cdn.example/lumeno-2.1.8.wgt';
+const PATH = '_doc/update/lumeno-2.1.8.wgt';
 
 function setup(os: OsName = 'Android', reply: unknown = { state: 200, data: { version: '2.1.8', updateType: 2, sourcesUrl: PKG } }) {
   const fake = new FakeBridge({ selfId: 'main', os });
   fake.http.reply('user/version', reply as object);
-  fake.transfer.downloadResult = { ok: '_doc/update/lumeno-2.1.8.wgt' };
+  fake.transfer.downloadResult = { ok: PATH };
   const ctx = createTestContext(fake);
-  const update = createUpdate({ bridge: fake, pub: ctx.pub });
+  const update = createUpdate({ bridge: fake, pub: ctx.pub, maxBytes: 1000 });
   const settle = async () => {
     for (let i = 0; i < 4; i++) {
       await fake.flush();
@@ -107,10 +111,13 @@ describe('the check', () => {
     const downloads: Array<{ url: string; dir?: string }> = [];
     const transfer: Transfer = fake.transfer;
     const dl = transfer.download.bind(transfer);
-    transfer.download = (url, ok, fail, progress, options) => {
-      downloads.push({ url, dir: options?.dir });
+    const options: unknown[] = [];
+    transfer.download = (url, ok, fail, progress, opts) => {
+      downloads.push({ url, dir: opts?.dir });
+      options.push(opts);
+
       expect(fake.dialogs.waiting).toMatchObject({ open: true, text: 'Lumeno应用更新...' });
-      dl(url, ok, fail, progress, options);
+      dl(url, ok, fail, progress, opts);
     };
     const install = fake.device.install.bind(fake.device);
     fake.device.install = (path, ok, fail) => {
@@ -122,6 +129,7 @@ describe('the check', () => {
     await settle();
     expect(fake.http.count('user/version')).toBe(1);
     expect(downloads).toEqual([{ url: PKG, dir: '_doc/update/' }]);
+    expect(options).toEqual([{ dir: '_doc/update/', maxBytes: 1000 }]);
     expect(fake.device.installs).toEqual(['_doc/update/lumeno-2.1.8.wgt']);
     expect(fake.dialogs.waiting.open).toBe(false);
     expect(fake.dialogs.open().map((d) => d.message)).toEqual(['Lumeno应用更新完成！']);
@@ -176,7 +184,7 @@ describe('the check', () => {
   it('a downloaded name that climbs out of update/ is moved under a name of our own first', async () => {
     const { fake, update, settle } = setup();
     fake.transfer.downloadResult = { ok: '_doc/update/../boot.wgt' };
-    fake.files.data.set('_doc/update/../boot.wgt', 'pkg');
+    fake.files.data.set('_doc/update/../boot.wgt', fake.transfer.downloadBody);
     vi.setSystemTime(1000);
     update.checkUpdate();
     await settle();
@@ -236,5 +244,86 @@ describe('the check', () => {
     await settle();
     expect(fake.transfer.downloads).toEqual(['https://a/x.apk']);
     expect(fake.device.opened).toEqual([]);
+  });
+});
+
+describe('what is installed', () => {
+  it.each<[string, string, number, number[], string | null]>([
+    ['a ZIP archive', 'application/octet-stream', 8, [0x50, 0x4b, 3, 4], null],
+    ['an app package type', 'application/vnd.android.package-archive', 8, [0x50, 0x4b, 3, 4], null],
+    ['a ZIP with a charset parameter', 'application/zip; charset=binary', 8, [0x50, 0x4b, 3, 4], null],
+    ['no type, ZIP bytes', '', 8, [0x50, 0x4b, 3, 4], null],
+    ['an empty file', 'application/octet-stream', 0, [], '更新包为空'],
+    ['an HTML error page', 'text/html; charset=utf-8', 41, [0x3c, 0x68, 0x74, 0x6d], '更新包格式不正确'],
+    ['a JSON reply', 'application/json', 41, [0x50, 0x4b, 3, 4], '更新包格式不正确'],
+    ['a text under a package type', 'application/octet-stream', 87, [0x4c, 0x55, 0x4d, 0x45], '更新包格式不正确'],
+    ['an empty ZIP archive (end record only)', 'application/zip', 22, [0x50, 0x4b, 5, 6], '更新包格式不正确'],
+  ])('%s → %j', (_n, type, size, head, problem) => {
+    expect(packageProblem(type, size, new Uint8Array(head))?.message ?? null).toBe(problem);
+  });
+
+  it.each([
+    ['an empty file', new Blob([], { type: 'application/octet-stream' }), '安装Lumeno应用失败[-22]：更新包为空'],
+    ['an HTML page', new Blob(['<html><body>Bad Gateway</body></html>'], { type: 'text/html' }), '安装Lumeno应用失败[-23]：更新包格式不正确'],
+  ])('%s is refused with the failure text, removed, and neither installed nor restarted', async (_n, file, message) => {
+    const { fake, update, settle } = setup();
+    fake.files.data.set(PATH, file);
+    update.checkUpdate();
+    await settle();
+    expect(fake.device.installs).toEqual([]);
+    expect(fake.files.data.has(PATH)).toBe(false);
+    expect(fake.dialogs.waiting.open).toBe(false);
+    expect(fake.dialogs.open().map((d) => d.message)).toEqual([message]);
+    fake.dialogs.answer();
+    expect(fake.device.restarts).toBe(0);
+  });
+
+  it.each([
+    ['over the size setting', { code: DOWNLOAD_TOO_LARGE, message: '文件超过大小上限' }, ['安装Lumeno应用失败[-20]：文件超过大小上限']],
+    ['not the declared SHA-256', { code: DOWNLOAD_CORRUPT, message: '文件校验失败' }, ['安装Lumeno应用失败[-21]：文件校验失败']],
+    ['lost (HTTP 404)', { code: 404, message: 'HTTP 404' }, []],
+  ])('a download %s: %j', async (_n, fail, alerts) => {
+    const { fake, update, settle } = setup();
+    fake.transfer.downloadResult = { fail };
+    update.checkUpdate();
+    await settle();
+    expect(fake.dialogs.waiting.open).toBe(false);
+    expect(fake.dialogs.open().map((d) => d.message)).toEqual(alerts);
+    expect(fake.device.installs).toEqual([]);
+  });
+});
+
+describe('an install that left the version as it was', () => {
+  it('is not installed again on the next launch for the same server version, but is for a new one', async () => {
+    const first = setup();
+    first.update.checkUpdate();
+    await first.settle();
+    first.fake.dialogs.answer();
+    expect(first.fake.device.restarts).toBe(1);
+    expect(JSON.parse(first.fake.storage.getItem(INSTALLED_KEY)!)).toEqual({ version: '2.1.8', appVersion: '2.1.7' });
+
+    // the restarted app: still 2.1.7, the server still refuses it and names 2.1.8
+    const again = setup();
+    again.fake.storage.setItem(INSTALLED_KEY, first.fake.storage.getItem(INSTALLED_KEY)!);
+    again.update.checkUpdate();
+    await again.settle();
+    expect(again.fake.transfer.downloads).toEqual([]);
+    expect(again.fake.device.installs).toEqual([]);
+    expect(again.fake.dialogs.shown).toEqual([]);
+    expect(again.fake.dialogs.waiting.opened).toBe(0);
+
+    const newer = setup('Android', { state: 200, data: { version: '2.1.9', updateType: 2, sourcesUrl: PKG } });
+    newer.fake.storage.setItem(INSTALLED_KEY, first.fake.storage.getItem(INSTALLED_KEY)!);
+    newer.update.checkUpdate();
+    await newer.settle();
+    expect(newer.fake.device.installs).toEqual([PATH]);
+  });
+
+  it('a failed install is not remembered, so the next launch tries again', async () => {
+    const { fake, update, settle } = setup();
+    fake.device.installResult = { fail: { code: -1205, message: '安装包格式错误' } };
+    update.checkUpdate();
+    await settle();
+    expect(fake.storage.getItem(INSTALLED_KEY)).toBeNull();
   });
 });

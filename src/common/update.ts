@@ -6,12 +6,17 @@
 // installed into the running app, which then restarts.
 //
 // What is installed is code named by a server reply, so a package is fetched only over https
-// (loopback addresses excepted, for the simulator) and only into "update/" under a plain file
-// name. The reply carries no digest of the package; checking its integrity would need one (a
-// field such as the SHA-256 of the file) sent with `androidUrl` / `sourcesUrl`.
-import type { Bridge, NativeError } from '@/bridge/types';
+// (loopback addresses excepted, for the simulator), only into "update/" under a plain file name,
+// at most the size the settings allow, checked against the SHA-256 its reply declares (the
+// downloader's part), and installed only when it is a package at all: not empty, not of a text
+// or picture type, and beginning as a ZIP archive does (app and resource packages both are).
+// A package that was installed and left the app's version as it was is not installed again for
+// the same server version: else a server that keeps refusing the version restarts the app on
+// every launch.
+import { DOWNLOAD_CORRUPT, DOWNLOAD_TOO_LARGE, type Bridge, type NativeError } from '@/bridge/types';
 import type { Public } from './public';
 import { isRecord, num, text } from './reply';
+import { getSettings } from './settings';
 
 export const UPDATING_TEXT = 'Lumeno应用更新...';
 export const INSTALLING_TEXT = 'Lumeno应用安装...';
@@ -21,6 +26,46 @@ export const UPDATE_DIR = '_doc/update/';
 
 export function installFailedText(e: NativeError | undefined): string {
   return `安装Lumeno应用失败[${text(e?.code)}]：${text(e?.message)}`;
+}
+
+/** Why a downloaded file is not installed. */
+export const EMPTY_PACKAGE: NativeError = { code: -22, message: '更新包为空' };
+export const NOT_A_PACKAGE: NativeError = { code: -23, message: '更新包格式不正确' };
+
+/** The default of the size setting, for a window whose settings cannot be read. */
+export const DEFAULT_UPDATE_MAX_BYTES = 200 * 1024 * 1024;
+
+/** Content types a package may come with; none at all is left to its first bytes. */
+const PACKAGE_TYPES = new Set([
+  '',
+  'application/octet-stream',
+  'application/zip',
+  'application/x-zip-compressed',
+  'application/vnd.android.package-archive',
+  'application/java-archive',
+  'application/widget',
+]);
+
+/** Whether a downloaded file may be a package: its type (parameters aside) and its first bytes. */
+export function packageProblem(type: string, size: number, head: Uint8Array): NativeError | null {
+  if (size === 0) return EMPTY_PACKAGE;
+  if (!PACKAGE_TYPES.has(type.split(';')[0].trim().toLowerCase())) return NOT_A_PACKAGE;
+  // a ZIP archive's local file header: "PK\x03\x04"
+  const zip = head.length >= 4 && head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
+  return zip ? null : NOT_A_PACKAGE;
+}
+
+/** Native storage key of the update installed last: the server version it was for, the app version it left. */
+export const INSTALLED_KEY = 'updateInstalled';
+
+/** Whether this server version was installed before and left the app at this version. */
+export function installedBefore(raw: string | null, serverVersion: string, appVersion: string): boolean {
+  try {
+    const r: unknown = raw === null ? null : JSON.parse(raw);
+    return isRecord(r) && r.version === serverVersion && r.appVersion === appVersion;
+  } catch {
+    return false;
+  }
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -90,17 +135,35 @@ export interface UpdateModule {
   readonly status: boolean;
   /** Runs the check; returns true for the one call of this run that goes on to it. */
   checkUpdate(): boolean;
-  download(url: string): void;
-  install(path: string): void;
+  /** Download and install; `versions` names what the install is for, so it is not repeated. */
+  download(url: string, versions?: InstallFor): void;
+  install(path: string, versions?: InstallFor): void;
+}
+
+/** The server version an install is for and the app version it replaces. */
+export interface InstallFor {
+  version: string;
+  appVersion: string;
 }
 
 export interface UpdateContext {
-  bridge: Pick<Bridge, 'device' | 'dialogs' | 'transfer' | 'files'>;
+  bridge: Pick<Bridge, 'device' | 'dialogs' | 'transfer' | 'files' | 'storage'>;
   pub: Pick<Public, 'ajax'>;
+  /** the size setting (read from the build's settings when not given) */
+  maxBytes?: number;
+}
+
+function settingsMaxBytes(): number {
+  try {
+    return getSettings().updateMaxBytes;
+  } catch {
+    return DEFAULT_UPDATE_MAX_BYTES;
+  }
 }
 
 export function createUpdate(ctx: UpdateContext): UpdateModule {
   const { bridge, pub } = ctx;
+  const maxBytes = ctx.maxBytes ?? settingsMaxBytes();
   let status = false;
 
   const closeWaiting = () => {
@@ -111,12 +174,16 @@ export function createUpdate(ctx: UpdateContext): UpdateModule {
     }
   };
 
-  function install(path: string) {
+  const refuse = (e: NativeError) => bridge.dialogs.alert(installFailedText(e));
+
+  function install(path: string, versions?: InstallFor) {
     bridge.dialogs.showWaiting(INSTALLING_TEXT);
     bridge.device.install(
       path,
       () => {
         closeWaiting();
+        // kept before the restart: the next launch must not install it again for the same version
+        if (versions) bridge.storage.setItem(INSTALLED_KEY, JSON.stringify(versions));
         bridge.dialogs.alert(UPDATED_TEXT, () => bridge.device.restart());
       },
       (e) => {
@@ -126,10 +193,33 @@ export function createUpdate(ctx: UpdateContext): UpdateModule {
     );
   }
 
+  /** Install a downloaded file only when it may be a package; a refused one is removed. */
+  function checkDownloaded(path: string, versions: InstallFor | undefined) {
+    bridge.files.read(
+      path,
+      (blob) => {
+        blob
+          .slice(0, 4)
+          .arrayBuffer()
+          .then((head) => {
+            const problem = packageProblem(blob.type, blob.size, new Uint8Array(head));
+            if (!problem) {
+              installDownloaded(path, versions);
+              return;
+            }
+            bridge.files.remove(path);
+            refuse(problem);
+          })
+          .catch(() => refuse(NOT_A_PACKAGE));
+      },
+      () => {},
+    );
+  }
+
   // a download whose name holds a separator or ".." is moved under a name of our own first
-  function installDownloaded(path: string) {
+  function installDownloaded(path: string, versions: InstallFor | undefined) {
     if (plainUpdatePath(path)) {
-      install(path);
+      install(path, versions);
       return;
     }
     const safe = safeUpdateName(path, Date.now());
@@ -141,7 +231,7 @@ export function createUpdate(ctx: UpdateContext): UpdateModule {
           blob,
           () => {
             bridge.files.remove(path);
-            install(safe);
+            install(safe, versions);
           },
           () => {},
         ),
@@ -149,23 +239,28 @@ export function createUpdate(ctx: UpdateContext): UpdateModule {
     );
   }
 
-  function download(url: string) {
+  function download(url: string, versions?: InstallFor) {
     if (!downloadAllowed(url)) return;
+    if (versions && installedBefore(bridge.storage.getItem(INSTALLED_KEY), versions.version, versions.appVersion)) return;
     bridge.dialogs.showWaiting(UPDATING_TEXT);
     bridge.transfer.download(
       url,
       (path) => {
         closeWaiting();
-        installDownloaded(String(path));
+        checkDownloaded(String(path), versions);
       },
-      () => closeWaiting(),
+      (e) => {
+        closeWaiting();
+        // a lost download says nothing; a reply that was refused says why
+        if (e?.code === DOWNLOAD_TOO_LARGE || e?.code === DOWNLOAD_CORRUPT) refuse(e);
+      },
       undefined,
-      { dir: UPDATE_DIR },
+      { dir: UPDATE_DIR, maxBytes },
     );
   }
 
-  function apply(plan: UpdatePlan) {
-    if (plan.kind === 'download') download(plan.url);
+  function apply(plan: UpdatePlan, versions: InstallFor) {
+    if (plan.kind === 'download') download(plan.url, versions);
     else if (plan.kind === 'open' && storeUrlAllowed(plan.url)) {
       try {
         bridge.device.openURL(plan.url);
@@ -190,7 +285,8 @@ export function createUpdate(ctx: UpdateContext): UpdateModule {
           (data) => {
             const plan = updatePlan(data, appVersion, bridge.device.os);
             // after the request has completed, so that its own end does not close the Waiting dialog
-            setTimeout(() => apply(plan), 0);
+            const versions = { version: isRecord(data) ? text(data.version) : '', appVersion };
+            setTimeout(() => apply(plan, versions), 0);
           },
           () => {
             // a failed check says nothing and is not retried in this run

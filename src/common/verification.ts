@@ -3,7 +3,8 @@
 import type { Bridge } from '@/bridge/types';
 import type { Public } from './public';
 import { refusalText } from './failure';
-import { isRecord, readResult, text } from './reply';
+import { isRecord, text } from './reply';
+import { readReply } from './replyKinds';
 
 export interface Verification {
   userName: string;
@@ -101,7 +102,7 @@ export function loadVerification<T extends Partial<Verification>>(
   form: T,
 ): void {
   pub.ajax('user/identity', {}, (data) => {
-    const r = readResult(data);
+    const r = readReply('user/identity', data);
     if (r.ok) prefill(form, readVerification(r.rawObj));
     else bridge.dialogs.toast(refusalText(r.msg));
   });

@@ -3,10 +3,13 @@ import '@/ui/theme.css';
 import { createWebBridge } from '@/bridge/web';
 import { loadScreen } from '@/screens/registry';
 import { bootScreen } from './boot';
+import { applyInsets, insetsFromQuery } from './insets';
 
 // Mouse-to-touch for desktop browsers (the browser host); a phone's web view has touch of its own,
 // where the emulator does nothing, so only a window without touch events loads it.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator');
+
+applyInsets(document.documentElement, insetsFromQuery(location.search));
 
 void bootScreen({
   root: document.getElementById('app') ?? document.body,

@@ -2,13 +2,16 @@
 // Only a few roots exist and a path can never climb out of them, whatever a screen or a server
 // name gives it.
 
-import type { NativeError } from '@/bridge/types';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { DOWNLOAD_CORRUPT, DOWNLOAD_TOO_LARGE, type NativeError } from '@/bridge/types';
 
 /** Roots: the app's documents, downloads, and pictures that the camera or gallery handed over. */
 export const ROOTS = ['_doc/', '_downloads/', '_pictures/'] as const;
 
 export const PATH_ERROR: NativeError = { code: 14, message: '无效的文件路径' };
 export const NOT_FOUND: NativeError = { code: 13, message: '文件不存在' };
+export const TOO_LARGE: NativeError = { code: DOWNLOAD_TOO_LARGE, message: '文件超过大小上限' };
+export const CORRUPT: NativeError = { code: DOWNLOAD_CORRUPT, message: '文件校验失败' };
 
 /** The canonical form of a store path, or null when it is not one. */
 export function normalizePath(path: unknown): string | null {
@@ -90,4 +93,85 @@ export function imageTypeFor(path: string): 'image/png' | 'image/jpeg' | 'image/
   if (ext === 'png') return 'image/png';
   if (ext === 'webp') return 'image/webp';
   return 'image/jpeg';
+}
+
+function base64Bytes(text: string): Uint8Array | null {
+  try {
+    const bin = atob(text);
+    return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The SHA-256 a reply declares for its body: `Repr-Digest` or `Content-Digest`
+ * ("sha-256=:base64:"), else the older `Digest` ("SHA-256=base64"); null when it declares none
+ * (or only other algorithms).
+ */
+export function declaredSha256(headers: Headers): Uint8Array | null {
+  for (const name of ['repr-digest', 'content-digest', 'digest']) {
+    const value = headers.get(name);
+    if (!value) continue;
+    for (const part of value.split(',')) {
+      const m = /^\s*sha-256\s*=\s*:?([A-Za-z0-9+/=]+):?\s*$/i.exec(part);
+      const bytes = m && base64Bytes(m[1]);
+      if (bytes && bytes.length === 32) return bytes;
+    }
+  }
+  return null;
+}
+
+/** Chunks are folded into the file's Blob at this size, so no more of the body sits in script memory. */
+const FOLD_BYTES = 1 << 20;
+
+/**
+ * Receive a reply's body into a Blob as it arrives, at most `maxBytes` of it (a declared length
+ * over it is refused before a byte is read), checked against the SHA-256 the reply declares.
+ */
+export async function receiveBody(
+  res: Response,
+  opts: { maxBytes?: number; onProgress?: (loaded: number, total: number) => void },
+): Promise<Blob> {
+  const max = opts.maxBytes !== undefined && Number.isFinite(opts.maxBytes) && opts.maxBytes > 0 ? opts.maxBytes : Infinity;
+  const type = res.headers.get('content-type') ?? 'application/octet-stream';
+  const total = Number(res.headers.get('content-length')) || 0;
+  if (total > max) {
+    void res.body?.cancel().catch(() => {});
+    throw TOO_LARGE;
+  }
+  const declared = declaredSha256(res.headers);
+  const hash = declared ? sha256.create() : null;
+  let file = new Blob([], { type });
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let loaded = 0;
+  const fold = () => {
+    file = new Blob([file, ...(pending as BlobPart[])], { type });
+    pending = [];
+    pendingBytes = 0;
+  };
+  const reader = res.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      loaded += value.byteLength;
+      if (loaded > max) {
+        void reader.cancel().catch(() => {});
+        throw TOO_LARGE;
+      }
+      hash?.update(value);
+      pending.push(value);
+      pendingBytes += value.byteLength;
+      if (pendingBytes >= FOLD_BYTES) fold();
+      opts.onProgress?.(loaded, total);
+    }
+  }
+  fold();
+  if (declared && hash) {
+    const got = hash.digest();
+    if (got.length !== declared.length || got.some((b, i) => b !== declared[i])) throw CORRUPT;
+  }
+  return file;
 }

@@ -7,7 +7,7 @@ import type { HostToWindow, InitRecord, OpArg, OpName, OpResult, PushToWindow, R
 import { asRequest, plain, toNativeError } from '@/bridge/protocol';
 import { WindowTable, type Animation } from './windowTable';
 import { DialogQueue, dialogSpec, type ToastRecord, type WaitingState } from './dialogs';
-import { FileStore, NOT_FOUND, PATH_ERROR, downloadName, normalizePath, safeName } from './files';
+import { CORRUPT, FileStore, NOT_FOUND, PATH_ERROR, TOO_LARGE, downloadName, normalizePath, receiveBody, safeName } from './files';
 import {
   PAYMENT_CHANNELS,
   SHARE_SERVICES,
@@ -604,21 +604,19 @@ export class Runtime {
       } catch (e) {
         throw { code: -1, message: e instanceof Error ? e.message : String(e) };
       }
-      if (res.status !== 200) throw { code: res.status, message: 'HTTP ' + res.status };
-      const total = Number(res.headers.get('content-length')) || 0;
-      const chunks: Uint8Array[] = [];
-      let loaded = 0;
-      const reader = res.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          loaded += value.byteLength;
-          this.send(f, { kind: 'progress', id: req.id, loaded, total });
-        }
+      if (res.status !== 200) {
+        void res.body?.cancel().catch(() => {});
+        throw { code: res.status, message: 'HTTP ' + res.status };
       }
-      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' });
+      let blob: Blob;
+      try {
+        blob = await receiveBody(res, {
+          maxBytes: typeof a.maxBytes === 'number' ? a.maxBytes : undefined,
+          onProgress: (loaded, total) => this.send(f, { kind: 'progress', id: req.id, loaded, total }),
+        });
+      } catch (e) {
+        throw e === TOO_LARGE || e === CORRUPT ? e : { code: -1, message: e instanceof Error ? e.message : String(e) };
+      }
       return this.files.write(dir + downloadName(String(a.url), res.headers.get('content-disposition')), blob);
     },
 

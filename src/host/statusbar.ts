@@ -24,3 +24,21 @@ export function statusBarRule(value: unknown): StatusBarRule {
 export function clockText(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
+
+/** How far the phone's own parts reach over a window: the notch area at the top, the home bar. */
+export interface Insets {
+  top: number;
+  bottom: number;
+}
+
+/** An iPhone's notch area (its status bar) and home bar; an Android phone has neither here. */
+export const IPHONE_INSETS: Insets = { top: 47, bottom: 34 };
+
+/**
+ * The insets a window sees: the home bar always lies over its foot; the notch area only over an
+ * immersed window, since otherwise the window starts below the status bar.
+ */
+export function windowInsets(os: 'iOS' | 'Android', rule: StatusBarRule): Insets {
+  if (os !== 'iOS') return { top: 0, bottom: 0 };
+  return { top: rule.immersed ? IPHONE_INSETS.top : 0, bottom: IPHONE_INSETS.bottom };
+}

@@ -7,7 +7,8 @@ import type { OpenDialog } from './dialogs';
 import { parseOutcome } from './services';
 import { h } from './dom';
 import type { SplashView } from './splash';
-import { clockText, type StatusBarRule } from './statusbar';
+import { clockText, windowInsets, type Insets, type StatusBarRule } from './statusbar';
+import type { OsName } from '@/bridge/types';
 
 const TOAST_MS = 2000;
 const NOTICE_MS = 2500;
@@ -24,6 +25,9 @@ export class HostPage implements RuntimeView, SplashView {
   private scannerLayer = h('div', { className: 'scanner-layer', hidden: true });
   private splashLayer = h('div', { className: 'splash', role: 'img', 'aria-label': '启动图', hidden: true });
   private statusBar = h('div', { className: 'statusbar', 'aria-hidden': 'true' });
+  // the iPhone's home bar over the windows' foot; it takes no taps, as on the phone
+  private homeArea = h('div', { className: 'home-area', 'aria-hidden': 'true' }, h('span', { className: 'home-bar' }));
+  private insets: Insets = { top: 0, bottom: 0 };
   private panel = h('aside', { id: 'devpanel', className: 'devpanel', hidden: true, 'aria-label': '调试面板' });
   private panelButton: HTMLElement | null = null;
   private trayButton = h('button', { type: 'button', className: 'tray-button' });
@@ -31,16 +35,16 @@ export class HostPage implements RuntimeView, SplashView {
   private rt!: Runtime;
   private camera: { stream: MediaStream; timer: number } | null = null;
 
-  constructor(mount: HTMLElement, osLabel: string, private appName = 'Lumeno') {
-    this.stage = h('main', { className: 'stage', 'aria-label': '手机' });
-    this.stage.append(this.statusBar, this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
+  constructor(mount: HTMLElement, private os: OsName, private appName = 'Lumeno') {
+    this.stage = h('main', { className: 'stage', 'aria-label': '手机', 'data-os': os === 'iOS' ? 'ios' : 'android' });
+    this.stage.append(this.statusBar, ...(os === 'iOS' ? [this.homeArea] : []), this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
     const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', 'aria-controls': 'devpanel', onclick: () => this.togglePanel() }, '面板');
     this.panelButton = panelButton;
     this.trayButton.addEventListener('click', () => {
       this.trayList.hidden = !this.trayList.hidden;
     });
-    const bar = h('nav', { className: 'devbar', 'aria-label': '运行环境' }, backButton, panelButton, this.trayButton, h('span', { className: 'os' }, osLabel));
+    const bar = h('nav', { className: 'devbar', 'aria-label': '运行环境' }, backButton, panelButton, this.trayButton, h('span', { className: 'os' }, os));
     this.root = h('div', { className: 'host' }, bar, this.trayList, this.stage, this.panel);
     mount.append(this.root);
   }
@@ -66,8 +70,12 @@ export class HostPage implements RuntimeView, SplashView {
   // ---- RuntimeView
 
   createFrame(id: string): void {
+    // the window's page learns the phone's insets from its address, before its first paint
+    const q = new URLSearchParams({ id });
+    if (this.insets.top) q.set('insetTop', String(this.insets.top));
+    if (this.insets.bottom) q.set('insetBottom', String(this.insets.bottom));
     const f = h('iframe', {
-      src: 'screen.html?id=' + encodeURIComponent(id),
+      src: 'screen.html?' + q.toString(),
       'data-screen-id': id,
       title: id,
       className: 'window',
@@ -97,13 +105,14 @@ export class HostPage implements RuntimeView, SplashView {
     }
   }
 
-  /** The system status bar: above the windows, or over their top when immersed. */
+  /** The system status bar: above the windows, or over their top when immersed; an iPhone's has the notch. */
   drawStatusBar(rule: StatusBarRule): void {
+    this.insets = windowInsets(this.os, rule);
     this.stage.dataset.statusbar = rule.immersed ? 'immersed' : 'apart';
     this.statusBar.dataset.style = rule.style;
     this.statusBar.style.background = rule.immersed ? 'transparent' : rule.background;
     const clock = h('span', { className: 'statusbar-clock' }, clockText(new Date()));
-    this.statusBar.replaceChildren(clock, h('span', { className: 'statusbar-battery' }));
+    this.statusBar.replaceChildren(clock, ...(this.os === 'iOS' ? [h('span', { className: 'statusbar-notch' })] : []), h('span', { className: 'statusbar-battery' }));
     setInterval(() => (clock.textContent = clockText(new Date())), 15_000);
   }
 

@@ -24,6 +24,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('product detail', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a price of %j shows "￥--"', async (productPrice) => {
+    const { wrapper, settle } = open({ state: 200, data: { ...product, productPrice } });
+    await settle();
+    expect(wrapper.find('.commodity__price').text()).toBe('￥--');
+    expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('shows the static placeholders before the reply', () => {
     const { wrapper, fake } = mountScreen(Commodity, { id: 'commodity' });
     fake.http.reply('product/product', 'hold');

@@ -44,6 +44,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('Launch screen start', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a product priced %j shows "￥--" in the grid', async (productPrice) => {
+    const products = { state: 200, data: { productlist: [{ id: 'p1', defaultPicture: 'https://oss/p1.jpg', productName: '福袋', productPrice }] } };
+    const { wrapper, settle } = start({ http: { ...online, 'product/queryproductlist': products } });
+    await settle();
+    expect(wrapper.find('.home__cell-price').text()).toBe('￥--');
+    expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('locks portrait, sends the three loads, then creates the Tab screens hidden in order without waiting for the replies', async () => {
     const held = { 'ad/list': 'hold', 'news/list': 'hold', 'product/queryproductlist': 'hold' };
     const { fake, settle, ready } = start({ http: held });

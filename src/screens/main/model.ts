@@ -1,6 +1,7 @@
 // The home page's rules: the built-in carousel pictures, the fixed news tile, the product grid's
 // cells and where a news tap or a launch argument leads.
 import { isRecord, rec, text } from '@/common/reply';
+import { priceAsSent } from '@/common/format';
 import { getSliderContent, type SliderContent, type SliderItem } from '@/common/slider';
 
 export const AD_PLACEHOLDER = 'images/main/ad1.png';
@@ -59,12 +60,11 @@ export function productCells(data: unknown): ProductCell[] | null {
     if (!isRecord(p)) continue;
     const r = p;
     const picture = text(r.defaultPicture);
-    const price = text(r.productPrice);
     cells.push({
       id: text(r.id),
       picture: picture ? picture + THUMBNAIL_STYLE : '',
       name: text(r.productName),
-      price: price ? `￥${price}` : '',
+      price: priceAsSent(r.productPrice),
     });
   }
   return cells;

@@ -65,6 +65,13 @@ describe('payment choices', () => {
 });
 
 describe('unpaid-order mode', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('an order whose price and count are %j shows "--" for the count and no computed figure', async (v) => {
+    const { wrapper, settle } = open({ ...unpaid, productPrice: v, buyCount: v, totalPrice: v });
+    await settle();
+    expect(text(wrapper, '[data-testid="pay-count"]')).toBe('--');
+    expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('shows the fixed order, rounded, with an inert address area and no quantity buttons', async () => {
     const { wrapper, fake, settle } = open(unpaid);
     await settle();
@@ -118,6 +125,14 @@ describe('unpaid-order mode', () => {
 });
 
 describe('new-purchase mode', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a stored product priced %j shows "￥--" and no computed figure', async (productPrice) => {
+    const fake = new FakeBridge({ selfId: 'pay', storage: { userInfo: member, product: { ...product, productPrice } } });
+    const { wrapper, settle } = open('', { fake });
+    await settle();
+    expect(text(wrapper, '.pay__price')).toBe('￥--');
+    expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('sells the stored product with the default address; the quantity drives total and blessing', async () => {
     const { wrapper, fake, settle } = open('');
     fake.windowsTable.add('commodity', { extras: { commodityId: 'p1' } });
@@ -281,6 +296,22 @@ describe('outcomes of a payment', () => {
     await pay(wrapper);
     await settle();
     expect(fake.http.count('pay/ali')).toBe(2);
+  });
+
+  it.each([
+    ['pay/ali', { code: 1, msg: '订单已支付' }, '订单已支付'],
+    ['pay/weixin', { code: '500' }, '操作失败'],
+  ])('a Result record that refuses in place of the %s statement is told, nothing goes to the payment app, the button works again', async (path, refusal, told) => {
+    const { wrapper, fake, settle } = open(unpaid, { http: { [path]: { state: 200, data: refusal } } });
+    await settle();
+    if (path === 'pay/weixin') await chooseWx(wrapper);
+    await pay(wrapper);
+    await settle();
+    expect(fake.toasts).toEqual([told]);
+    expect(fake.payment.requests).toEqual([]);
+    await pay(wrapper);
+    await settle();
+    expect(fake.http.count(path)).toBe(2);
   });
 
   it('a double tap sends one payment', async () => {

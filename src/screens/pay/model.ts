@@ -1,8 +1,9 @@
 // The payment screen's rules: which Payment mode the opening data means, what each mode shows,
 // the payment request of a new purchase, and the two channels with their cancellation codes.
 import { toDecimal } from '@/common/public';
-import { fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
+import { figureAsSent, fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
 import { CANCEL_CODES, PAYMENT_TEXTS, type ChannelId } from '@/common/payment';
+import type { DataPath } from '@/common/replyKinds';
 
 export { failureKind, failureMessage, statementText, type ChannelId } from '@/common/payment';
 
@@ -10,7 +11,7 @@ export interface ChannelRule {
   label: string;
   /** the order's payment-type code */
   paytype: number;
-  path: string;
+  path: DataPath;
   /** the failure code by which the channel reports that the member gave up */
   cancelCode: number;
 }
@@ -80,7 +81,7 @@ export function orderSummary(o: Record<string, unknown>): PaySummary {
     price: yuan(rounded(o.productPrice)),
     blessing: amount === undefined ? '' : blessingOf(amount),
     total: yuan(rounded(o.totalPrice)),
-    count: text(o.buyCount),
+    count: figureAsSent(o.buyCount),
   };
 }
 

@@ -4,6 +4,7 @@ import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import ButieCash from './index.vue';
 import { okResult as ok } from '@tests/kit/replies';
+import { clearKeys, pressKeys } from '@tests/helpers/keys';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
 const cards = [
@@ -24,11 +25,10 @@ function mountCash(over: { banks?: unknown; config?: unknown; balances?: unknown
     },
   });
   const field = () => m.wrapper.get('[data-testid="cash-amount"]');
+  /** the field emptied, then `text` typed key by key */
   const type = async (text: string) => {
-    const input = field().element as HTMLInputElement;
-    input.value = text;
-    await field().trigger('input');
-    await field().trigger('keyup');
+    await clearKeys(field());
+    await pressKeys(field(), text);
   };
   const submit = () => m.wrapper.get('[data-testid="cash-submit"]');
   const press = async (keys: string) => {
@@ -90,11 +90,15 @@ describe('butieCash start', () => {
 
 describe('butieCash amount', () => {
   it.each([
-    ['80.6', '80', false, '80', '8', '16', '0.8', '55.2'],
+    // a typed point stays: the amount is no whole yuan, never 806
+    ['80.6', '80.6', true, '80.6', '8.06', '16.12', '0.81', '55.61'],
+    ['12.50', '12.50', true, '12.5', '1.25', '2.5', '0.13', '8.62'],
+    ['007', '7', false, '7', '0.7', '1.4', '0.07', '4.83'],
     ['80', '80', false, '80', '8', '16', '0.8', '55.2'],
     ['81', '81', true, '81', '8.1', '16.2', '0.81', '55.89'],
     ['0', '0', true, '0', '0', '0', '0', '0'],
-    ['abc', '', true, '0', '0', '0', '0', '0'],
+    ['abc', 'abc', true, '0', '0', '0', '0', '0'],
+    ['-50', '-50', true, '-50', '-5', '-10', '-0.5', '-34.5'],
   ])('%j → field %j, disabled %s, lines', async (typed, kept, disabled, m1, m2, m3, m4, m5) => {
     const s = mountCash();
     await s.settle();
@@ -132,6 +136,20 @@ describe('butieCash cash-out', () => {
     expect(s.fake.windowsTable.wasClosed('butieCash')).toBe(false);
     vi.advanceTimersByTime(200);
     expect(s.fake.windowsTable.wasClosed('butieCash')).toBe(true);
+  });
+
+  it('12.50 typed within a cap of 5000 is never filed as 1250: no panel, nothing sent; 12 then goes as 12', async () => {
+    const s = mountCash({ config: ok({ ...config, singleQuota: 5000, everydayQuota: 10000 }), balances: ok({ actOperationAward: 8888.5 }) });
+    s.fake.http.reply('prize/operation/award/withdraw/deposit', ok(null, 0));
+    await s.settle();
+    await s.type('12.50');
+    expect((s.field().element as HTMLInputElement).value).toBe('12.50');
+    expect(s.submit().attributes('disabled')).toBeDefined();
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    await s.type('12');
+    await s.confirm('666666');
+    expect(s.fake.http.requests.filter((r) => r.path === 'prize/operation/award/withdraw/deposit').map((r) => r.params.operationAward)).toEqual(['12']);
   });
 
   it('sends once: taps while the request is under way send nothing', async () => {

@@ -1,6 +1,7 @@
 // Login's rules: the checks in their order, the request fields of each mode, and the User record
 // kept from a reply.
-import { isRecord, readResult } from '@/common/reply';
+import { isRecord } from '@/common/reply';
+import { readReply } from '@/common/replyKinds';
 import { md5 } from '@/common/md5';
 import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, type Params } from '@/common/public';
@@ -55,7 +56,7 @@ export type LoginOutcome =
  * a success without `obj` would leave a half record, so it counts as a failure.
  */
 export function loginOutcome(data: unknown, typedPhone: string): LoginOutcome {
-  const r = readResult(data);
+  const r = readReply('user/login', data);
   if (!r.ok) return { ok: false, message: r.msg || '登录失败' };
   if (!isRecord(r.rawObj)) return { ok: false, message: LOGIN_INCOMPLETE };
   return { ok: true, user: { ...r.rawObj, userPhone: typedPhone } };

@@ -1,6 +1,7 @@
 // Registration's rules: the checks of the register button on trimmed fields, the request fields
 // and the meaning of the reply.
-import { isRecord, readResult } from '@/common/reply';
+import { isRecord } from '@/common/reply';
+import { readReply } from '@/common/replyKinds';
 import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, trim, type Params } from '@/common/public';
 
@@ -47,7 +48,7 @@ export type RegOutcome = { ok: true; user: Record<string, unknown> } | { ok: fal
 
 /** On success the new member's record is stored as received; a success without it counts as a failure. */
 export function regOutcome(data: unknown): RegOutcome {
-  const r = readResult(data);
+  const r = readReply('user/register', data);
   if (!r.ok) return { ok: false, message: r.msg || '注册失败' };
   if (!isRecord(r.rawObj)) return { ok: false, message: REG_INCOMPLETE };
   return { ok: true, user: r.rawObj };

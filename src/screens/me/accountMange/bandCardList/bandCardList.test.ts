@@ -34,6 +34,15 @@ describe('bandCardList', () => {
     expect(s.wrapper.find('[aria-label="添加"]').exists()).toBe(true);
   });
 
+  it('gives each card\'s state as readable text, not only in the small rotated stamp', async () => {
+    const s = mountList();
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    expect(s.rows().map((r) => r.find('[data-testid="card-state"]').text())).toEqual(['审核中', '已认证', '未通过']);
+    // read once: the stamp picture is left to the eye
+    expect(s.rows().map((r) => r.get('.band-card__stamp').attributes('aria-hidden'))).toEqual(['true', 'true', 'true']);
+  });
+
   it('in card-chooser mode shows only verified cards and no "+"; a later show without it shows all, "+" stays hidden', async () => {
     const s = mountList({ showChecked: true });
     s.fake.deliver('show', { showChecked: true });
@@ -91,9 +100,11 @@ describe('bandCardList', () => {
     ['"否" leaves the list', 1, ok(null), 3, []],
     ['"是" removes the row without a reload', 0, ok(null), 2, []],
     ['a refused delete keeps the row', 0, { state: 500, msg: '银行卡不存在' }, 3, ['删除银行卡失败']],
-    ['a network failure keeps the row', 0, 'network', 3, ['删除银行卡失败']],
     ['a Result record that refuses keeps the row', 0, ok(null, 1), 3, ['删除银行卡失败']],
-    ['a reply without a code is no deletion', 0, { state: 200, data: { obj: null } }, 3, ['删除银行卡失败']],
+    // the server carried the deletion out and sent nothing to read
+    ['a reply without a code is the deletion', 0, { state: 200, data: { obj: null } }, 2, []],
+    ['a reply with data null is the deletion', 0, { state: 200, data: null }, 2, []],
+    ['a reply without data is the deletion', 0, { state: 200 }, 2, []],
     ['the update reply says nothing of its own', 0, { state: 401 }, 3, []],
   ])('delete: %s', async (_, answer, reply, left, toasts) => {
     const s = mountList();
@@ -112,6 +123,72 @@ describe('bandCardList', () => {
     expect(s.fake.http.count('user/banks')).toBe(1);
     expect(s.fake.dialogs.waiting.open).toBe(false);
     expect(s.pub.mask.visible.value).toBe(false);
+  });
+
+  describe('a lost reply to a delete: the list is read again, and it tells', () => {
+    const withoutB2 = [cards[0], cards[2]];
+    async function lose(extras: unknown, reread: unknown, row: number) {
+      const s = mountList(extras);
+      s.fake.http.reply('user/del/bank', 'network');
+      s.fake.deliver('show', extras);
+      await s.settle();
+      s.fake.http.reply('user/banks', reread as never);
+      await s.rows()[row].get('[data-testid="card-delete"]').trigger('click');
+      s.fake.dialogs.answer(0);
+      await s.settle();
+      return s;
+    }
+
+    it('the server had deleted it: the row is gone and nothing says it failed', async () => {
+      const s = await lose(undefined, ok(withoutB2), 1);
+      expect(s.fake.http.count('user/banks')).toBe(2);
+      expect(s.rows().map((r) => r.text())).toEqual([expect.stringContaining('6217000011112222'), expect.stringContaining('6221000055556666')]);
+      expect(s.fake.toasts).toEqual([]);
+      expect(s.fake.dialogs.waiting.open).toBe(false);
+    });
+
+    it('the server had not: the row stays, "删除银行卡失败", and the row can be deleted again', async () => {
+      const s = await lose(undefined, ok(cards), 1);
+      expect(s.rows()).toHaveLength(3);
+      expect(s.fake.toasts).toEqual(['删除银行卡失败']);
+      s.fake.http.reply('user/del/bank', ok(null));
+      await s.rows()[1].get('[data-testid="card-delete"]').trigger('click');
+      s.fake.dialogs.answer(0);
+      await s.settle();
+      expect(s.fake.http.count('user/del/bank')).toBe(2);
+      expect(s.rows()).toHaveLength(2);
+    });
+
+    it.each([
+      ['cannot be read either', 'network'],
+      // the refusal still carries the cards: they are shown, but say nothing of the deletion
+      ['is refused in its Result record', ok(withoutB2, 1)],
+    ])('the list %s: one "删除银行卡失败", and the row is free again', async (_, reread) => {
+      const s = await lose(undefined, reread, 1);
+      expect(s.fake.toasts).toEqual(['删除银行卡失败']);
+      expect(s.rows().length).toBeGreaterThan(1);
+      await s.rows()[1].get('[data-testid="card-delete"]').trigger('click');
+      expect(s.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);
+    });
+
+    it('in card-chooser mode the deleted card can no longer be chosen: not while the list is read, not after', async () => {
+      const s = mountList({ showChecked: true });
+      s.fake.http.reply('user/del/bank', 'network');
+      s.fake.deliver('show', { showChecked: true });
+      await s.settle();
+      expect(s.rows()).toHaveLength(1);
+      s.fake.http.reply('user/banks', 'hold');
+      await s.rows()[0].get('[data-testid="card-delete"]').trigger('click');
+      s.fake.dialogs.answer(0);
+      await s.settle();
+      await s.rows()[0].get('[data-testid="card-body"]').trigger('click');
+      expect(s.fake.firedTo('butieCash', 'setBankInfo')).toEqual([]);
+      s.fake.http.last('user/banks')!.respond(ok(withoutB2));
+      await s.settle();
+      expect(s.rows()).toHaveLength(0);
+      expect(s.fake.toasts).toEqual([]);
+      expect(s.fake.firedTo('page/wallet/withdrawCash', 'setBankInfo')).toEqual([]);
+    });
   });
 
   it('a double tap on "删除" asks once, and taps while the deletion runs send nothing more', async () => {

@@ -28,6 +28,14 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhOrderDetails', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('an order costing %j, of that quantity too, shows "--福气" and "X--"', async (cost) => {
+    const s = mountGoods({ cost, orderItems: [{ ...goods.orderItems[0], quantity: cost }] });
+    await s.show();
+    expect(s.row('gd-cost').text()).toContain('--福气');
+    expect(s.wrapper.get('.dh-gd__qty').text()).toBe('X--');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('loads the order detail by orderId and shows the delivery data, items and amounts', async () => {
     const s = mountGoods();
     await s.show();

@@ -18,6 +18,15 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhOrderList', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('an order costing %j, of that quantity too, shows "--福气" and "X--"', async (cost) => {
+    const s = mountList({ 'api/v1.0/order/list': exOk([{ ...orders[0], cost, orderItems: [{ ...orders[0].orderItems[0], quantity: cost }] }]) });
+    s.fake.deliver('show');
+    await s.settle();
+    expect(s.wrapper.get('.dh-ocard__cost').text()).toBe('--福气');
+    expect(s.wrapper.get('.dh-ocard__qty').text()).toBe('X--');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('five tabs, their filters; every show and "refresh" goes back to 全部', async () => {
     const s = mountList();
     s.fake.deliver('show');

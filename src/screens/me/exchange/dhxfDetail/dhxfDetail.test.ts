@@ -33,6 +33,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhxfDetail', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a price of %j shows "--福气"', async (price) => {
+    const s = mountDetail({ 'api/v1.0/product/detail': exOk({ ...detail, price }) });
+    await s.show();
+    expect(s.wrapper.get('[data-testid="dh-detail-price"]').text()).toBe('--福气');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('shows the product of the show payload; "refresh" clears it until the next show', async () => {
     const s = mountDetail();
     await s.show();

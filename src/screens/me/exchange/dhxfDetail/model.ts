@@ -1,6 +1,7 @@
 // The exchange product detail as the screen shows it, and the two checks before booking.
 import { balanceValue, contentRec } from '@/common/exchange';
 import { num, text } from '@/common/reply';
+import { figureAsSent } from '@/common/format';
 
 export interface DetailView {
   image: string;
@@ -20,7 +21,7 @@ export function detailView(env: unknown, sanitize: (markup: unknown) => string):
   const c = contentRec(env);
   return {
     image: text(c.images),
-    price: text(c.price),
+    price: figureAsSent(c.price),
     name: text(c.name),
     caption: text(c.caption),
     storeTypeName: text(c.storeTypeName),

@@ -27,6 +27,15 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhxfList', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a product priced %j shows "--福气"', async (price) => {
+    const s = mountList({ 'api/v1.0/product/list': exOk([{ ...goods[0], price }]) });
+    s.fake.deliver('show');
+    await s.settle();
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="dh-card-price"]').text()).toBe('--福气');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('fills the drop-down with 全部 and the sub-categories; the first load sends storeId "0"', async () => {
     const s = mountList();
     await s.settle();

@@ -33,6 +33,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('dhxfOrderDetail', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('an order costing %j shows "--福气"', async (cost) => {
+    const s = mountDetail({ cost });
+    await s.show();
+    expect(s.row('od-cost').text()).toContain('--福气');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('every row of the order; "refresh" to the mall home on every show', async () => {
     const s = mountDetail();
     await s.show();

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { toDecimal } from '@/common/public';
 import { balanceShown, contentRec } from '@/common/exchange';
 import { num, records, text } from '@/common/reply';
+import { figureAsSent } from '@/common/format';
 
 export interface Sku {
   skuId: string;
@@ -57,7 +58,7 @@ export function readPreview(env: unknown): Preview {
   return {
     image: text(c.image),
     name: text(c.name),
-    price: text(c.price),
+    price: figureAsSent(c.price),
     balance: balanceShown(c.balance),
     amount: num(c.amount),
     skus: sortSkus(skus),

@@ -61,6 +61,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('newdhxfOrderSumbit: the form', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a price of %j shows "--福气" and no total', async (price) => {
+    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exOk({ ...preview, price, amount: price }) });
+    await s.show();
+    expect(s.wrapper.find('.dh-order__price').text()).toBe('--福气');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('loads the preview on show: product row, group title, balance, total = price, options 2, 9, 10', async () => {
     const s = mountSubmit();
     await s.show();

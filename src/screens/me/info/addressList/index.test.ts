@@ -138,6 +138,55 @@ describe('address list', () => {
     expect(rows(m.wrapper)).toHaveLength(2);
   });
 
+  it.each([
+    ['data null', { state: 200, data: null }],
+    ['no data', { state: 200 }],
+    ['a record without a code', { state: 200, data: { id: 'a1' } }],
+  ])('a deletion answered with %s is done: the list is read again, no failure said', async (_, reply) => {
+    const m = await loaded(open({ 'user/address/del': reply }));
+    m.fake.http.reply('user/address/list', { state: 200, data: [office] });
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    m.fake.dialogs.answer(0);
+    await m.settle();
+    expect(m.fake.toasts).toEqual([]);
+    expect(rows(m.wrapper)).toEqual(['李娜13900000002浙江省杭州市西湖区文三路8号']);
+  });
+
+  it('a Result record that refuses the deletion is "删除地址失败", the list as it was', async () => {
+    const m = await loaded(open({ 'user/address/del': { state: 200, data: { code: 1, msg: '地址不存在' } } }));
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    m.fake.dialogs.answer(0);
+    await m.settle();
+    expect(m.fake.toasts).toEqual(['删除地址失败']);
+    expect(m.fake.http.count('user/address/list')).toBe(1);
+    expect(rows(m.wrapper)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the server had deleted it: the row is gone, nothing says it failed', { state: 200, data: [office] }, 1, []],
+    ['the server had not: the row stays with "删除地址失败"', { state: 200, data: [home, office] }, 2, ['删除地址失败']],
+    ['the list cannot be read either: "删除地址失败" once', 'network', 2, ['删除地址失败']],
+    ['the list is refused: "删除地址失败" once, never taken for a deletion', { state: 200, data: { code: 1, msg: '请先登录' } }, 0, ['删除地址失败']],
+  ])('a lost reply to a deletion reads the list again; %s', async (_, reread, left, toasts) => {
+    const m = await loaded(open({ 'user/address/del': 'network' }));
+    m.fake.http.reply('user/address/list', 'hold');
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    m.fake.dialogs.answer(0);
+    await m.settle();
+    expect(m.fake.http.count('user/address/list')).toBe(2);
+    // until the list is in, the row is neither deleted again nor chosen
+    await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
+    await row(m.wrapper, 'a1').find('.address-row__main').trigger('click');
+    expect(m.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    m.fake.http.last('user/address/list')!.respond(reread as never);
+    await m.settle();
+    expect(rows(m.wrapper)).toHaveLength(left);
+    expect(m.fake.toasts).toEqual(toasts);
+    expect(m.fake.dialogs.waiting.open).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(m.fake.windowsTable.wasClosed('addressList')).toBe(false);
+  });
+
   it('a record with missing fields shows what it has', async () => {
     const m = await loaded(open({ 'user/address/list': { state: 200, data: [{ id: 'a9', name: '王强' }] } }));
     expect(rows(m.wrapper)).toEqual(['王强']);

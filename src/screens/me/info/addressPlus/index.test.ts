@@ -123,6 +123,23 @@ describe('address form', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['with its msg', { code: 1, msg: '收货地址最多保存20个' }, '收货地址最多保存20个'],
+    ['without one', { code: '500' }, '操作失败'],
+  ])('a Result record that refuses the save in place of the address (%s) is told, and the form stays as typed', async (_, refusal, told) => {
+    const { wrapper, fake, settle } = open({ 'user/address/add': { state: 200, data: refusal } });
+    fake.windowsTable.add('pay', { loaded: true });
+    await fill(wrapper, { name: '王强', street: '科技园1号' });
+    await pick(wrapper, ['广东省', '深圳市', '南山区']);
+    await save(wrapper);
+    await settle();
+    expect(fake.toasts).toEqual([told]);
+    expect(input(wrapper, 'name').element.value).toBe('王强');
+    expect(fake.events.filter((e) => e.name === 'initAddress')).toEqual([]);
+    expect(fake.windowsTable.wasClosed('addressPlus')).toBe(false);
+    wrapper.unmount();
+  });
+
   it('a refused save keeps the form filled, and a double tap saves once', async () => {
     const { wrapper, fake, settle } = open({ 'user/address/add': { state: 500, msg: '收货地址最多保存20个' } });
     await fill(wrapper, { name: '王强', street: '科技园1号' });

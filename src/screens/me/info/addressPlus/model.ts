@@ -1,6 +1,7 @@
 // The address form's rules: the save checks in their order, and an Address record as the form
 // takes it for editing.
 import { isRecord, text } from '@/common/format';
+import type { DataPath } from '@/common/replyKinds';
 
 export interface AddressFields {
   phone: string;
@@ -56,5 +57,6 @@ export function saveRequest(form: AddressForm, fields: AddressFields) {
     name: fields.name,
   };
   if (form.id) params.id = form.id;
-  return { path: form.id ? 'user/address/modify' : 'user/address/add', params };
+  const path: DataPath = form.id ? 'user/address/modify' : 'user/address/add';
+  return { path, params };
 }

@@ -42,6 +42,13 @@ const button = (w: any, id: string, label: string) =>
   w.find(`.order-row[data-id="${id}"]`).findAll('.order-row__button').find((b: any) => b.text() === label);
 
 describe('order list tabs', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a row whose count is %j shows "数量*--"', async (buyCount) => {
+    const { wrapper, settle } = open(0, { 'order/getlist': { state: 200, data: { orders: [order('o1', 1, { buyCount, productPrice: buyCount })] } } });
+    await settle();
+    expect(wrapper.find('.order-product__count').text()).toBe('数量*--');
+    expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   it('opens on the given tab with the member id and status; "全部" shows each state with its buttons', async () => {
     const { wrapper, fake, settle } = open(0);
     await settle();
@@ -156,6 +163,64 @@ describe('row actions', () => {
     },
   );
 
+  it.each([
+    ['删除订单', 'o1', 'order/delOrder', { code: 1, msg: '订单不存在' }, '订单不存在'],
+    ['确认收货', 'o3', 'order/receipt', { code: '500' }, '操作失败'],
+  ])('"%s" refused in a Result record is told (its msg, or the fallback), never as done', async (label, id, path, refusal, told) => {
+    const { wrapper, fake, settle } = open(0, { [path]: { state: 200, data: refusal } });
+    await settle();
+    await button(wrapper, id, label).trigger('click');
+    fake.dialogs.answer(0);
+    await settle();
+    expect(fake.toasts).toEqual([told]);
+    expect(fake.http.count('order/getlist')).toBe(1);
+    expect(rowsOf(wrapper)).toHaveLength(4);
+  });
+
+  describe('a lost reply: the tab is read again, and it tells', () => {
+    // what the server holds after it acted: o1 deleted, o3 received
+    const acted = (p: Record<string, any>) => ({
+      state: 200,
+      data: { orders: ALL.filter((o) => o.id !== 'o1').map((o) => (o.id === 'o3' ? { ...o, status: 4 } : o)).filter((o) => p.status === '0' || String(o.status) === p.status) },
+    });
+    it.each([
+      ['删除订单', 'o1', 'order/delOrder', 0, '删除成功'],
+      ['确认收货', 'o3', 'order/receipt', 0, '确认收货成功'],
+      ['确认收货', 'o3', 'order/receipt', 3, '确认收货成功'],
+    ])('"%s" on %s (%s) carried out, seen from tab %i: the tab shows it done, no second request', async (label, id, path, tab, done) => {
+      const { wrapper, fake, settle } = open(tab, { [path]: 'network' });
+      await settle();
+      fake.http.reply('order/getlist', acted);
+      await button(wrapper, id, label).trigger('click');
+      fake.dialogs.answer(0);
+      await settle();
+      expect(fake.http.count('order/getlist')).toBe(2);
+      expect(fake.toasts).toEqual([done]);
+      const offered = wrapper.findAll(`.order-row[data-id="${id}"] .order-row__button`).filter((b: any) => b.text() === label);
+      expect(offered).toHaveLength(0);
+      expect(fake.http.count(path)).toBe(1);
+    });
+
+    it.each([
+      ['the server had not acted', byStatus, 4],
+      ['the tab cannot be read either', 'network', 0],
+      ['the tab is refused, which is no sign of a deletion', { state: 200, data: { code: 1, msg: '请先登录' } }, 0],
+    ])('%s: "网络异常，请检查网络" once, and the order can be asked again', async (_, reread, rows) => {
+      const { wrapper, fake, settle } = open(0, { 'order/delOrder': 'network' });
+      await settle();
+      fake.http.reply('order/getlist', reread as never);
+      await button(wrapper, 'o1', '删除订单').trigger('click');
+      fake.dialogs.answer(0);
+      await settle();
+      expect(fake.toasts).toEqual(['网络异常，请检查网络']);
+      expect(rowsOf(wrapper)).toHaveLength(rows);
+      if (rows) {
+        await button(wrapper, 'o1', '删除订单').trigger('click');
+        expect(fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);
+      }
+    });
+  });
+
   it('a refused receipt toasts and leaves the list as it was', async () => {
     const { wrapper, fake, settle } = open(0, { 'order/receipt': { state: 500, msg: '该订单当前不能确认收货' } });
     await settle();
@@ -168,6 +233,14 @@ describe('row actions', () => {
 });
 
 describe('order detail', () => {
+  it.each(['NaN', 'Infinity', '-Infinity'])('a count of %j shows "数量*--"', async (buyCount) => {
+    const m = mountScreen(OrderInfo, { id: 'orderInfo' });
+    m.fake.deliver('show', order('o9', 2, { buyCount, productPrice: buyCount }));
+    await m.settle();
+    expect(m.wrapper.find('.order-product__count').text()).toBe('数量*--');
+    expect(m.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
+
   function detail(data: unknown) {
     const m = mountScreen(OrderInfo, { id: 'orderInfo' });
     m.fake.deliver('show', data);

@@ -4,6 +4,7 @@ import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import Buy from './index.vue';
 import { mainData as env } from '@tests/kit/replies';
+import { clearKeys, pressKeys } from '@tests/helpers/keys';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
 const PATH = 'cbOrder/add';
@@ -20,10 +21,10 @@ function mountBuy(over: Record<string, unknown> = {}) {
     } as never,
   });
   const field = () => m.wrapper.get('[data-testid="buy-amount"]');
+  /** the field emptied, then `t` typed key by key */
   const type = async (t: string) => {
-    (field().element as HTMLInputElement).value = t;
-    await field().trigger('input');
-    await field().trigger('keyup');
+    await clearKeys(field());
+    await pressKeys(field(), t);
   };
   const submit = () => m.wrapper.get('[data-testid="buy-submit"]');
   const disabled = () => submit().attributes('disabled') !== undefined;
@@ -63,7 +64,10 @@ describe('buying a share: the figures', () => {
     ['999', true],
     ['1500', true],
     ['1000', false],
-    ['2000.9', false],
+    // a typed point stays: 2000.9 is no whole thousand, and 1000.0 is never 10000
+    ['2000.9', true],
+    ['1000.0', true],
+    ['12.50', true],
     ['6000', false],
     ['7000', true],
   ])('%j: disabled %s', async (t, off) => {
@@ -110,6 +114,17 @@ describe('buying a share: the figures', () => {
 });
 
 describe('buying a share: the purchase', () => {
+  it('2.000 typed is no purchase of 2000: the point stays, no panel, nothing sent', async () => {
+    const s = mountBuy();
+    await s.open();
+    await s.type('2.000');
+    expect((s.field().element as HTMLInputElement).value).toBe('2.000');
+    expect(s.disabled()).toBe(true);
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    expect(s.fake.http.count(PATH)).toBe(0);
+  });
+
   it('sends the digest once, then alerts, closes the detail, shows the list and profit, and closes 200 ms later', async () => {
     const s = mountBuy({ [PATH]: 'hold' });
     s.fake.windowsTable.add('page/collectBlessings/detail', { loaded: true, visible: true });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { clearKeys, pressKeys } from '@tests/helpers/keys';
 import type { ScriptedReply } from '@/bridge/fake';
 import ExchangeIndex from './index.vue';
 import { mainData as data, result } from '@tests/kit/replies';
@@ -35,12 +36,9 @@ async function settled(s: ReturnType<typeof mountMarket>) {
   for (let i = 0; i < 6; i++) await s.settle();
 }
 const field = (s: ReturnType<typeof mountMarket>, id: string) => s.wrapper.get(`[data-testid="${id}"]`).element as HTMLInputElement;
+/** `keys` typed one at a time at the end of the field, as a keyboard does. */
 async function type(s: ReturnType<typeof mountMarket>, id: string, keys: string) {
-  const w = s.wrapper.get(`[data-testid="${id}"]`);
-  for (const k of keys) {
-    (w.element as HTMLInputElement).value += k;
-    await w.trigger('input');
-  }
+  await pressKeys(s.wrapper.get(`[data-testid="${id}"]`), keys);
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -94,14 +92,19 @@ describe('the trading screen', () => {
     ]);
   });
 
-  it('a quantity typed 12.5 key by key stays 12.5 and places nothing: the point is never dropped to make 125', async () => {
+  it.each([
+    ['tab-1', '立即买入'],
+    ['tab-2', '立即卖出'],
+  ])('on %s a quantity typed 12.50 key by key stays 12.50 and places nothing: the point is never dropped to make 1250', async (tab, button) => {
     const s = mountMarket();
     s.fake.deliver('show', '');
     await settled(s);
-    field(s, 'quantity').value = '';
-    await s.wrapper.get('[data-testid="quantity"]').trigger('input');
-    await type(s, 'quantity', '12.5');
-    expect(field(s, 'quantity').value).toBe('12.5');
+    await s.wrapper.get(`[data-testid="${tab}"]`).trigger('click');
+    await settled(s);
+    expect(s.wrapper.get('[data-testid="place"]').text()).toBe(button);
+    await clearKeys(s.wrapper.get('[data-testid="quantity"]'));
+    await type(s, 'quantity', '12.50');
+    expect(field(s, 'quantity').value).toBe('12.50');
     await s.wrapper.get('[data-testid="place"]').trigger('click');
     await settled(s);
     expect(s.fake.http.count('stockOrder/transaction')).toBe(0);
@@ -180,6 +183,59 @@ describe('the trading screen', () => {
     await s.wrapper.get('[data-testid="place"]').trigger('click');
     await settled(s);
     expect(s.fake.http.count('stockOrder/transaction')).toBe(2);
+  });
+
+  // the server carried the order or the cancel out and sent nothing to read
+  const EMPTY_SUCCESSES: Array<[string, ScriptedReply]> = [
+    ['data null', data(null)],
+    ['no data at all', { state: 200 }],
+    ['an empty record', data({})],
+    ['a record without a code', data({ orderId: 9 })],
+  ];
+
+  it.each(EMPTY_SUCCESSES)('an order answered with %s is placed: "挂单成功" and the pending orders, never a second order', async (_what, reply) => {
+    const s = mountMarket({ 'stockOrder/transaction': reply });
+    s.fake.deliver('show', '');
+    await settled(s);
+    await s.wrapper.get('[data-testid="place"]').trigger('click');
+    await settled(s);
+    expect(s.fake.toasts).toEqual(['挂单成功']);
+    expect(s.wrapper.get('[aria-selected="true"]').text()).toBe('撤单');
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(1);
+    expect(s.fake.http.count('stockOrder/transaction')).toBe(1);
+  });
+
+  it.each(EMPTY_SUCCESSES)('a cancel answered with %s is done: its toast, and the pending orders are read again', async (_what, reply) => {
+    const s = mountMarket({ 'stockOrder/cancelOrder': reply });
+    s.fake.deliver('show', '');
+    await settled(s);
+    await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+    await settled(s);
+    await s.wrapper.findAll('[data-testid="cancel"]')[0].trigger('click');
+    s.fake.dialogs.answer(0);
+    await settled(s);
+    expect(s.fake.toasts).toEqual(['撤单申请成功，请等待撤单结果']);
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(2);
+  });
+
+  it.each([
+    ['stockOrder/transaction', result(1), '操作失败'],
+    ['stockOrder/cancelOrder', result('500', '委托不存在或已成交'), '委托不存在或已成交'],
+  ])('%s refused in a Result record is told (its msg, or the fallback) and nothing follows', async (path, reply, told) => {
+    const s = mountMarket({ [path]: reply });
+    s.fake.deliver('show', '');
+    await settled(s);
+    if (path === 'stockOrder/cancelOrder') {
+      await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+      await settled(s);
+      await s.wrapper.findAll('[data-testid="cancel"]')[0].trigger('click');
+      s.fake.dialogs.answer(0);
+    } else {
+      await s.wrapper.get('[data-testid="place"]').trigger('click');
+    }
+    await settled(s);
+    expect(s.fake.toasts).toEqual([told]);
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(path === 'stockOrder/cancelOrder' ? 1 : 0);
   });
 
   it('a lost order reads the figures again before the button can be used', async () => {

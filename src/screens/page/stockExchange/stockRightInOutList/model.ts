@@ -2,6 +2,8 @@
 // Shares are held whole on the server, so only a whole number of shares above 0 and within the
 // maximum the server reported is valid.
 
+import type { ActionPath, ResultPath } from '@/common/replyKinds';
+
 export type Direction = 0 | 1; // 0 transfer in, 1 transfer out
 
 export interface DirectionTexts {
@@ -10,8 +12,8 @@ export interface DirectionTexts {
   hint: (max: number) => string;
   button: string;
   done: string;
-  maxPath: string;
-  sendPath: string;
+  maxPath: ResultPath;
+  sendPath: ActionPath;
 }
 
 export const DIRECTIONS: Record<Direction, DirectionTexts> = {

@@ -4,6 +4,7 @@ import type { ScriptedReply } from '@/bridge/fake';
 import InOut from './index.vue';
 import { validAmount, wholeShares } from './model';
 import { result as kitResult } from '@tests/kit/replies';
+import { clearKeys, pressKeys } from '@tests/helpers/keys';
 
 const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
 const page = (pageNo: number, hasNext: boolean, rows: unknown[]) => result(0, { result: rows, pageNo, hasNext });
@@ -36,9 +37,10 @@ function pull() {
   window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
 }
 const amountField = (s: S) => s.wrapper.get('[data-testid="transfer-amount"]');
+/** The field emptied, then `v` typed key by key. */
 async function typeAmount(s: S, v: string) {
-  (amountField(s).element as HTMLInputElement).value = v;
-  await amountField(s).trigger('input');
+  await clearKeys(amountField(s));
+  await pressKeys(amountField(s), v);
 }
 const active = (s: S) => s.wrapper.get('[data-testid="transfer-send"]').classes().includes('is-active');
 const movesAsked = (s: S) => s.fake.http.requests.filter((r) => r.path === 'tradingCenter/jointPlatform/getChangeStockList').map((r) => r.params.page);
@@ -142,17 +144,20 @@ describe('the transfer screen', () => {
     expect(movesAsked(s).slice(0, 2)).toEqual(['1', '1']);
   });
 
-  it('typing 12.5 key by key shows 12.5 and sends nothing: the point is never dropped to make 125', async () => {
+  it.each([
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock'],
+    ['tile-out', 'tradingCenter/jointPlatform/rollOutStock'],
+  ])('%s: 12.50 typed key by key shows 12.50 and sends nothing; the point is never dropped to make 1250', async (tile, path) => {
     const s = mountInOut();
     await settled(s);
-    await s.wrapper.get('[data-testid="tile-out"]').trigger('click');
+    await s.wrapper.get(`[data-testid="${tile}"]`).trigger('click');
     await settled(s);
-    for (const key of '12.5') await typeAmount(s, (amountField(s).element as HTMLInputElement).value + key);
-    expect((amountField(s).element as HTMLInputElement).value).toBe('12.5');
+    await typeAmount(s, '12.50');
+    expect((amountField(s).element as HTMLInputElement).value).toBe('12.50');
     expect(active(s)).toBe(false);
     await s.wrapper.get('[data-testid="transfer-send"]').trigger('click');
     await settled(s);
-    expect(s.fake.http.count('tradingCenter/jointPlatform/rollOutStock')).toBe(0);
+    expect(s.fake.http.count(path)).toBe(0);
   });
 
   it.each([
@@ -170,6 +175,24 @@ describe('the transfer screen', () => {
     expect((amountField(s).element as HTMLInputElement).value).toBe('300');
     expect(s.fake.firedTo(MARKET)).toHaveLength(0);
     expect(active(s)).toBe(true);
+  });
+
+  it.each([
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'data null', { state: 200, data: null }],
+    ['tile-out', 'tradingCenter/jointPlatform/rollOutStock', '转出成功', 'no data', { state: 200 }],
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'a record without a code', { state: 200, data: { stockCount: 300 } }],
+  ])('%s answered by %s with %s is done: its toast, "refresh", the dialog closed', async (tile, path, done, _what, reply) => {
+    const s = mountInOut({ [path]: reply });
+    await settled(s);
+    await s.wrapper.get(`[data-testid="${tile}"]`).trigger('click');
+    await settled(s);
+    await typeAmount(s, '300');
+    await s.wrapper.get('[data-testid="transfer-send"]').trigger('click');
+    await settled(s);
+    expect(s.fake.toasts).toEqual([done]);
+    expect(s.fake.firedTo(MARKET, 'refresh')).toHaveLength(1);
+    expect(s.wrapper.find('[data-testid="transfer-dialog"]').exists()).toBe(false);
+    expect(s.fake.http.count(path)).toBe(1);
   });
 
   it('a lost transfer asks the maximum again before the button can send', async () => {

@@ -35,4 +35,12 @@ describe('the equity certificate', () => {
     expect(field(s, 'stockRight')).toBe('');
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
   });
+
+  it.each(['NaN', 'Infinity', '-Infinity'])('a share count of %j shows "--"', async (stockRight) => {
+    const s = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate', http: { 'user/stockright': holder(stockRight) } });
+    await s.settle();
+    await s.settle();
+    expect(field(s, 'stockRight')).toBe('--');
+    expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
+  });
 });

@@ -4,6 +4,7 @@ import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import WithdrawCash from './index.vue';
 import { okResult as ok } from '@tests/kit/replies';
+import { clearKeys, pressKeys } from '@tests/helpers/keys';
 
 const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
 const cards = [
@@ -25,10 +26,10 @@ function mountWithdraw(over: { banks?: unknown; config?: unknown; wallet?: unkno
     },
   });
   const field = () => m.wrapper.get('[data-testid="cash-amount"]');
+  /** the field emptied, then `text` typed key by key */
   const type = async (text: string) => {
-    (field().element as HTMLInputElement).value = text;
-    await field().trigger('input');
-    await field().trigger('keyup');
+    await clearKeys(field());
+    await pressKeys(field(), text);
   };
   const submit = () => m.wrapper.get('[data-testid="cash-submit"]');
   const disabled = () => submit().attributes('disabled') !== undefined;
@@ -89,14 +90,18 @@ describe('wallet withdrawal: the cap', () => {
 });
 
 describe('wallet withdrawal: the form', () => {
-  it('gives the first verified card, keeps whole amounts only, and shows the breakdown without the gross line', async () => {
+  it('gives the first verified card, takes whole amounts only, and shows the breakdown without the gross line', async () => {
     const s = mountWithdraw();
     await s.settle();
     expect(s.wrapper.get('[data-testid="cash-card-label"]').text()).toBe('招商银行(4444)');
     expect(s.wrapper.text()).toContain('钱包提现');
     expect(s.wrapper.text()).toContain('提现余额');
+    // a typed point stays where it was typed: 100.9 is no whole amount, never 1009
     await s.type('100.9');
-    expect((s.field().element as HTMLInputElement).value).toBe('100');
+    expect((s.field().element as HTMLInputElement).value).toBe('100.9');
+    expect(s.disabled()).toBe(true);
+    await s.type('100');
+    expect(s.disabled()).toBe(false);
     const text = s.wrapper.get('.cash-lines').text();
     expect(text).not.toContain('等于人民币');
     expect(text).toContain('扣除公益慈善资金 ¥10');
@@ -141,6 +146,18 @@ describe('wallet withdrawal: the form', () => {
     expect(s.fake.windowsTable.wasClosed('page/wallet/withdrawCash')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(s.fake.windowsTable.wasClosed('page/wallet/withdrawCash')).toBe(true);
+  });
+
+  it('12.50 typed within a cap of 2000 is never filed as 1250: no panel, nothing sent', async () => {
+    const s = mountWithdraw({ wallet: ok({ money: 2000, freezeMoney: 0 }), config: ok({ ...config, walletSingleQuota: 5000 }) });
+    await s.settle();
+    expect(s.cue()).toBe('最多可转出¥2000');
+    await s.type('12.50');
+    expect((s.field().element as HTMLInputElement).value).toBe('12.50');
+    expect(s.disabled()).toBe(true);
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+    expect(s.fake.http.count(PATH)).toBe(0);
   });
 
   it('a refusal alerts its msg and keeps card and amount', async () => {
