@@ -63,12 +63,16 @@ export function negotiateEncoding(header: string | undefined): Encoding {
   return br >= gzip ? 'br' : 'gzip';
 }
 
+// a tenth larger than the strongest level at a twentieth of its time: every test worker starts its
+// own server and compresses the build again
+const BROTLI_QUALITY = 5;
+
 /** The body in an encoding, compressed on the thread pool so that other requests go on meanwhile. */
 export function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
   if (encoding === 'gzip') return gzipAsync(body, { level: 9 });
   return brotliAsync(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
