@@ -30,7 +30,7 @@ const storageAndNetwork = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-origin/**', 'dist-shots/**', 'docs/**', 'node_modules/**', 'e2e/out/**', 'bench/out/**', 'public/**', '.vite/**', 'tests/fixtures/lint/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-origin/**', 'dist-shots/**', 'dist-native/**', 'dist-native-e2e/**', 'android/**', 'ios/**', 'docs/**', 'node_modules/**', 'e2e/out/**', 'bench/out/**', 'public/**', '.vite/**', 'tests/fixtures/lint/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -80,9 +80,20 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/bridge/**'],
-    ignores: TESTS,
+  ...[
+    // the fake keeps its windows by the host's own window table (pure rules, no DOM), so that both
+    // runtimes follow one contract
+    { files: ['src/bridge/**'], ignores: [...TESTS, 'src/bridge/fake.ts'], host: hostAndSimulator },
+    {
+      files: ['src/bridge/fake.ts'],
+      // a group that names the folder ('@/host') shuts out all of it, so the fake's uses a regex
+      host: [
+        { regex: '^(?!@/host/windowTable$)(@/host(/.*)?|.*/host/.*)$', message: hostAndSimulator[0].message },
+        ...hostAndSimulator.slice(1),
+      ],
+    },
+  ].map(({ host, ...where }) => ({
+    ...where,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -90,13 +101,13 @@ export default tseslint.config(
           patterns: [
             { group: ['vue', 'vue/*', '@vue/*'], message: 'The bridge is plain TypeScript: no Vue.' },
             { group: ['@/common', '@/common/*', '**/common/*'], message: 'The bridge never depends on the screens\' shared code.' },
-            ...hostAndSimulator,
+            ...host,
             ...testKit,
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['src/host/**', 'src/entry/**'],
     ignores: TESTS,

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -89,8 +89,32 @@ function appIcons(): Plugin {
 const SHARED_KIT =
   /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/](events|format)\.ts|ui[\\/](LazyImg|ScreenPage)\.vue)/;
 
-export default defineConfig({
-  plugins: [appIcons(), vue(), simulator(), buildPolicy()],
+// The phone app's bundle (`--mode native`): its host page becomes index.html, the page Capacitor
+// opens. Its pages carry the policy as a <meta> element (buildPolicy), since a WebView sends no headers.
+function phoneApp(env: Record<string, string>): Plugin {
+  const servers = [env.LUMENO_MAIN_BASE_URL, env.LUMENO_EXCHANGE_BASE_URL, env.LUMENO_STATIC_BASE_URL];
+  return {
+    name: 'lumeno-phone-app',
+    enforce: 'post',
+    buildStart() {
+      if (servers.some((u) => !u)) {
+        this.warn('LUMENO_MAIN_BASE_URL, LUMENO_EXCHANGE_BASE_URL or LUMENO_STATIC_BASE_URL is not set: the app will look for its servers on its own origin');
+      }
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['native.html'];
+      if (page?.type !== 'asset') return;
+      delete bundle['native.html'];
+      this.emitFile({ type: 'asset', fileName: 'index.html', source: page.source });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const native = mode === 'native';
+  const env = loadEnv(mode, process.cwd(), 'LUMENO_');
+  return {
+  plugins: [appIcons(), vue(), simulator(), buildPolicy(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -108,7 +132,7 @@ export default defineConfig({
     },
     rollupOptions: {
       input: {
-        host: fileURLToPath(new URL('./index.html', import.meta.url)),
+        host: fileURLToPath(new URL(native ? './native.html' : './index.html', import.meta.url)),
         screen: fileURLToPath(new URL('./screen.html', import.meta.url)),
       },
       output: {
@@ -116,4 +140,5 @@ export default defineConfig({
       },
     },
   },
+};
 });

@@ -228,8 +228,8 @@ describe.each(['android', 'ios'] as const)('the exchange mall (%s)', (os) => {
     );
     const detail = await open(s, 'dhxfDetail', { productId: '301' });
     await detail.locator('[data-testid="dh-detail-intro"] p').waitFor();
-    // the answer is the hostile one, not the catalogue's
-    expect(await detail.locator('[data-testid="dh-detail-price"]').innerText()).toBe('x福气');
+    // the answer is the hostile one, not the catalogue's: a price that is no number shows "--"
+    expect(await detail.locator('[data-testid="dh-detail-price"]').innerText()).toBe('--福气');
     expect(await detail.locator('[data-testid="dh-detail-intro"]').innerText()).toContain('点我');
     await detail.waitForTimeout(300);
     expect(await detail.locator('[data-testid="dh-detail-intro"]').innerHTML()).not.toMatch(/onerror|<script|javascript:|<iframe/i);

@@ -2,13 +2,13 @@
 // of the replies is a hostile value (markup that would run script, 10 000-character texts, emoji
 // and direction marks, numbers and nulls). Every registered screen is opened over it on both OS
 // modes: no payload runs in any window (their sentinel stays unset, no handler attribute or
-// script link is rendered), the title bar's back arrow and the buttons stay within reach, and no
-// window shows "undefined", "NaN", "null" or "[object Object]".
+// script link is rendered), the title bar's back arrow and the buttons stay within reach, no
+// window scrolls sideways, and none shows "undefined", "NaN", "null" or "[object Object]".
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOSTILE_SENTINEL } from '../server/core/hostile';
-import { controlsOutOfReach, hostileTraces } from './sweep/audit';
+import { controlsOutOfReach, hostileTraces, widerThanWindow } from './sweep/audit';
 import { badTexts, laneCount, LAUNCH, openCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
@@ -37,6 +37,7 @@ describe.concurrent('hostile data over every registered screen', () => {
         const frame = c.frame(id);
         if (frame) found.push(...(await controlsOutOfReach(frame)).map((t) => `${id}: ${t}`));
         else if (id !== LAUNCH) found.push('the window closed itself over hostile data');
+        if (frame) found.push(...(await widerThanWindow(frame)).map((t) => `${id}: ${t}`));
         found.push(...(await badTexts(c)));
         found.push(...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`));
         figures.blocked.push(...c.blocked.map((b) => `${id} (${os}): ${b.split('\n')[0]}`));

@@ -238,3 +238,37 @@ export async function controlsUnderInsets(frame: Frame, insets: { top: number; b
     return [...new Set(out)];
   }, { sel: TAPPED, top: insets.top, bottom: insets.bottom });
 }
+
+/**
+ * A window wider than itself: the page, or a scroller as wide as the page (a screen's body), scrolls
+ * sideways. Named with the widest element that sticks out, so the text or control behind it is found.
+ */
+export async function widerThanWindow(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const out: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const label = (el: Element) => `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ' class="' + el.className.trim().slice(0, 40) + '"' : ''}>`;
+    const culprit = (within: Element) => {
+      let worst: Element | null = null;
+      let right = 0;
+      for (const el of Array.from(within.querySelectorAll('*'))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || el.closest('.van-swipe-cell__left, .van-swipe-cell__right')) continue;
+        // the outermost element of the widest reach: its children stick out only through it
+        if (r.right > right + 1) {
+          right = r.right;
+          worst = el;
+        }
+      }
+      return worst ? ` by ${label(worst)}` : '';
+    };
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > vw + 1) out.push(`the window scrolls sideways: ${page.scrollWidth} px wide of ${vw}${culprit(document.body)}`);
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const cs = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(cs.overflowY) || el.clientWidth < vw * 0.9) continue;
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${label(el)} scrolls sideways: ${el.scrollWidth} px wide of ${el.clientWidth}${culprit(el)}`);
+    }
+    return [...new Set(out)].slice(0, 4);
+  });
+}

@@ -232,8 +232,9 @@ export interface Config {
   openSeedSessions: boolean;
   /**
    * Whether every member-visible text of the replies is swapped for a hostile value (markup that
-   * would run script, very long texts, emoji and direction marks, numbers and nulls): the data
-   * a client must show safely whatever a server or another member put there.
+   * would run script, very long texts and unbroken tokens, emoji and direction marks, numbers and
+   * nulls), and every amount for a figure that is no finite number: the data a client must show
+   * safely whatever a server or another member put there.
    */
   hostileSeed: boolean;
 }

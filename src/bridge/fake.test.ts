@@ -86,6 +86,7 @@ describe('FakeBridge dialogs and events', () => {
     const fake = new FakeBridge({ selfId: 'pay' });
     const got = vi.fn();
     const stop = fake.windows.on('initAddress', got);
+    fake.windows.markLoaded();
     fake.windows.fire('pay', 'initAddress', { id: 1 });
     expect(got).not.toHaveBeenCalled();
     await fake.flush();

@@ -4,24 +4,31 @@
  *
  *   const fake = new FakeBridge({ selfId: 'login', os: 'iOS', storage: { userInfo: { userId: 7 } } });
  *
- * Windows (`fake.windowsTable`)
+ * Windows (`fake.windowsTable`), kept by the host's own window table (src/host/windowTable.ts), so
+ * that the rules are the runtime's: one window per id, "show" with the creation data on every show
+ * of a window made by `ensure` (never of the launch window), events held until a window loads.
  *   - The calling window `selfId` exists from the start (visible, not loaded until markLoaded()).
  *   - `ops`: every create/show/hide/close as { op, id, extras?, animation? }, in order.
  *   - `get(id)` → { id, extras, visible, loaded, order } or undefined; `ids()`; `visibleIds()`.
  *   - `add(id, { extras?, loaded?, visible? })` puts a window there as if another screen had made it.
- *   - `markLoaded(id)` sets its loaded flag; `autoLoad` (default true) marks windows loaded as soon
- *     as they are created — set it false to hold them "loading".
+ *   - `markLoaded(id)` sets its loaded flag and hands over the events held for it; `autoLoad`
+ *     (default true) marks windows loaded as soon as they are created — set it false to hold them
+ *     "loading".
  *   - `closeByOther(id)` removes a window without it being an op of this screen.
  *   - `wasClosed(id)`, `shows(id)` (how often shown) for short assertions.
+ *   - `delivered`: every event handed to a window's screen { target, name, data }, asynchronously.
+ *   - The launch window "main" is never closed.
  * Screen events
  *   - `fake.events`: every event sent, { target, name, data, auto } — `auto` is the "show" a window
  *     gets with its creation data each time it is shown. Events to a window that does not exist are
- *     recorded with `dropped: true`. Events to `selfId` are also delivered to its listeners (async).
+ *     recorded with `dropped: true`. Events to `selfId` are delivered to its listeners (async) once
+ *     the screen called markLoaded(); until then they wait, as in the host.
  *   - `fake.deliver(name, data?)` delivers an event to this screen's listeners at once (an event
  *     without data carries an empty text, as in the runtime); `fake.windows.listening(name)` counts them.
  *   - `fake.firedTo(target, name?)` lists the events sent to a window, automatic "show" excluded.
  *   - `fake.windows.loadedMarked` tells whether the screen called markLoaded().
- *   - `fake.back()` runs the back action set by `onBack` (returns false when the default applies);
+ *   - `fake.back()` runs the back action set by `onBack` (returns false when the runtime's default
+ *     applied instead: it hides the window, unless it is the launch window);
  *     `fake.swipeBack` tells whether the right swipe is enabled.
  * Dialogs (`fake.dialogs`, also `fake.toasts`)
  *   - `toasts`: texts in order; `waiting`: { open, text, opened } (opened = how many times shown).
@@ -95,6 +102,7 @@ import type {
   WindowInfo,
   WindowManager,
 } from './types';
+import { WindowTable } from '@/host/windowTable';
 
 export type NativeResult<T> = { ok: T } | { fail: NativeError };
 export type NativeDone = 'ok' | { fail: NativeError };
@@ -128,43 +136,73 @@ export interface FiredEvent {
   dropped: boolean;
 }
 
+export interface DeliveredEvent {
+  target: string;
+  name: string;
+  data: unknown;
+}
+
+/**
+ * The windows of the fake runtime, kept by the host's own window table so that both runtimes
+ * follow one set of rules; this adds the record a test reads.
+ */
 export class FakeWindowsTable {
   readonly ops: WindowOp[] = [];
+  /** every Screen event handed to a window's screen, in order (held ones once the window loaded) */
+  readonly delivered: DeliveredEvent[] = [];
   autoLoad = true;
-  private readonly map = new Map<string, FakeWindow>();
-  private order = 0;
+  /** @internal */
+  readonly rules: WindowTable;
 
-  constructor(private readonly onShown: (w: FakeWindow) => void) {}
+  constructor(
+    private readonly selfId: string,
+    private readonly events: FiredEvent[],
+    private readonly toSelf: (name: string, data: unknown) => void,
+    private readonly runBack: () => void,
+  ) {
+    this.rules = new WindowTable({
+      create: () => {},
+      setVisible: () => {},
+      remove: () => {},
+      // the runtime hands events over asynchronously, as the host's message port does
+      deliver: (id, name, data) =>
+        later(() => {
+          this.delivered.push({ target: id, name, data });
+          if (id === this.selfId) this.toSelf(name, data);
+        }),
+      runBackHandler: (id) => {
+        if (id === this.selfId) this.runBack();
+      },
+      broadcast: () => {},
+    });
+  }
 
   get(id: string): FakeWindow | undefined {
-    return this.map.get(id);
+    const w = this.rules.list().find((i) => i.id === id);
+    return w && { ...w, extras: this.rules.extrasOf(id) };
   }
   has(id: string): boolean {
-    return this.map.has(id);
+    return this.rules.has(id);
   }
   ids(): string[] {
-    return [...this.map.keys()];
+    return this.rules.list().map((w) => w.id);
   }
   visibleIds(): string[] {
-    return [...this.map.values()].filter((w) => w.visible).sort((a, b) => a.order - b.order).map((w) => w.id);
+    return this.rules
+      .list()
+      .filter((w) => w.visible)
+      .map((w) => w.id);
   }
   add(id: string, opts: { extras?: unknown; loaded?: boolean; visible?: boolean } = {}): FakeWindow {
-    const w: FakeWindow = {
-      id,
-      extras: opts.extras,
-      visible: opts.visible ?? false,
-      loaded: opts.loaded ?? true,
-      order: opts.visible ? ++this.order : 0,
-    };
-    this.map.set(id, w);
-    return w;
+    this.rules.adopt(id, opts.extras, { visible: opts.visible ?? false, loaded: opts.loaded ?? true });
+    return this.get(id)!;
   }
+  /** The page of `id` has loaded: events held for it are handed over. */
   markLoaded(id: string): void {
-    const w = this.map.get(id);
-    if (w) w.loaded = true;
+    this.rules.markLoaded(id);
   }
   closeByOther(id: string): void {
-    this.map.delete(id);
+    this.rules.close(id);
   }
   wasClosed(id: string): boolean {
     return this.ops.some((o) => o.op === 'close' && o.id === id);
@@ -174,37 +212,38 @@ export class FakeWindowsTable {
   }
 
   /** @internal operations of the window manager */
-  create(id: string, extras: unknown): FakeWindow {
-    const w = this.add(id, { extras, loaded: this.autoLoad, visible: false });
+  create(id: string, extras: unknown): void {
+    this.rules.ensure(id, extras);
+    if (this.autoLoad) this.rules.markLoaded(id);
     this.ops.push({ op: 'create', id, extras });
-    return w;
   }
   show(id: string, animation?: string): void {
-    const w = this.map.get(id);
-    if (!w) return;
-    w.visible = true;
-    w.order = ++this.order;
+    if (!this.rules.has(id)) return;
     this.ops.push({ op: 'show', id, animation });
-    this.onShown(w);
+    if (this.rules.showsWithExtras(id)) this.record(id, 'show', this.rules.extrasOf(id), true);
+    this.rules.show(id, animation === 'none' ? 'none' : 'pop-in');
+  }
+  /** @internal an event a screen or the runtime sent, before it is delivered */
+  record(target: string, name: string, data: unknown, auto: boolean): void {
+    this.events.push({ target, name, data, auto, dropped: !this.rules.has(target) });
   }
   hide(id: string): void {
-    const w = this.map.get(id);
-    if (!w) return;
-    w.visible = false;
+    if (!this.rules.has(id)) return;
     this.ops.push({ op: 'hide', id });
+    this.rules.hide(id);
   }
   close(id: string, animation?: string): void {
-    if (!this.map.has(id)) return;
-    this.map.delete(id);
+    if (!this.rules.has(id) || id === this.rules.launchId) return;
     this.ops.push({ op: 'close', id, animation });
+    this.rules.close(id);
   }
   info(): WindowInfo[] {
-    return [...this.map.values()].map((w) => ({ id: w.id, visible: w.visible, loaded: w.loaded, order: w.order }));
+    return this.rules.list();
   }
 }
 
 class FakeWindowManager implements WindowManager {
-  readonly launchId = 'main';
+  readonly launchId: string;
   backHandler: (() => void) | null = null;
   swipeBack = false;
   loadedMarked = false;
@@ -214,35 +253,37 @@ class FakeWindowManager implements WindowManager {
     readonly selfId: string,
     readonly extras: unknown,
     private readonly table: FakeWindowsTable,
-    private readonly events: FiredEvent[],
-  ) {}
+  ) {
+    this.launchId = table.rules.launchId;
+  }
 
-  /** A handle of `id`; with `win`, of that very window (a later window of the id is another). */
-  private handle(id: string, win?: FakeWindow): WindowHandle {
-    const table = this.table;
-    const closed = () => (win ? table.get(id) !== win : !table.has(id));
+  /** A handle of `id`; with `serial`, of that very window (a later window of the id is another). */
+  private handle(id: string, found?: { existed: boolean; serial: number }): WindowHandle {
+    const rules = this.table.rules;
+    const closed = () => (found ? rules.serialOf(id) !== found.serial : !rules.has(id));
     return {
       id,
       get loaded() {
-        return win ? win.loaded && !closed() : (table.get(id)?.loaded ?? false);
+        // a window that was there already counts as loaded, as the loaded flag of a lookup does
+        return !closed() && (!!found?.existed || rules.isLoaded(id));
       },
       get closed() {
         return closed();
       },
-      show: (animation?: ShowAnimation) => table.show(id, animation),
-      hide: () => table.hide(id),
-      close: (animation?: CloseAnimation) => table.close(id, animation),
+      show: (animation?: ShowAnimation) => this.table.show(id, animation),
+      hide: () => this.table.hide(id),
+      close: (animation?: CloseAnimation) => this.table.close(id, animation),
     };
   }
 
   ensure(id: string, extras?: unknown, options?: EnsureOptions): WindowHandle {
-    const existing = this.table.get(id);
-    if (existing) {
-      existing.loaded = true;
+    const rules = this.table.rules;
+    if (rules.has(id)) {
       if (options?.hideIfExisting) this.table.hide(id);
-      return this.handle(id, existing);
+      return this.handle(id, { existed: true, serial: rules.serialOf(id) });
     }
-    return this.handle(id, this.table.create(id, extras));
+    this.table.create(id, extras);
+    return this.handle(id, { existed: false, serial: rules.serialOf(id) });
   }
   get(id: string): WindowHandle {
     return this.handle(id);
@@ -254,20 +295,14 @@ class FakeWindowManager implements WindowManager {
     return Promise.resolve(this.table.info());
   }
   currentId(): Promise<string | null> {
-    const top = this.table.visibleIds().pop();
-    return Promise.resolve(top ?? null);
+    return Promise.resolve(this.table.rules.current());
   }
   closeSelf(animation?: CloseAnimation): void {
     this.table.close(this.selfId, animation);
   }
   fire(targetId: string, name: string, data?: unknown): void {
-    this.send(targetId, name, data, false);
-  }
-  /** @internal */
-  send(targetId: string, name: string, data: unknown, auto: boolean): void {
-    const dropped = !this.table.has(targetId);
-    this.events.push({ target: targetId, name, data, auto, dropped });
-    if (!dropped && targetId === this.selfId) later(() => this.deliver(name, data));
+    this.table.record(targetId, name, data, false);
+    this.table.rules.fire(targetId, name, data);
   }
   on(name: string, handler: (data: unknown) => void): () => void {
     let set = this.listeners.get(name);
@@ -281,9 +316,17 @@ class FakeWindowManager implements WindowManager {
   }
   onBack(handler: (() => void) | null): void {
     this.backHandler = handler;
+    this.table.rules.setBackHandler(this.selfId, handler !== null);
   }
   setSwipeBack(enabled: boolean): void {
     this.swipeBack = enabled;
+    this.table.rules.setSwipe(this.selfId, enabled);
+  }
+  /** The system back key on this screen: its own action, or the runtime's default. */
+  back(): boolean {
+    const outcome = this.table.rules.back(this.selfId);
+    if (outcome === 'hidden') this.table.ops.push({ op: 'hide', id: this.selfId });
+    return outcome === 'handler';
   }
   /** Deliver to this screen's listeners now; returns how many ran. */
   deliver(name: string, data?: unknown): number {
@@ -796,9 +839,14 @@ export class FakeBridge implements Bridge {
   constructor(opts: FakeBridgeOptions = {}) {
     this.os = opts.os ?? 'Android';
     const selfId = opts.selfId ?? 'main';
-    this.windowsTable = new FakeWindowsTable((w) => this.windows.send(w.id, 'show', w.extras, true));
+    this.windowsTable = new FakeWindowsTable(
+      selfId,
+      this.events,
+      (name, data) => this.windows.deliver(name, data),
+      () => this.windows.backHandler?.(),
+    );
     this.windowsTable.add(selfId, { extras: opts.extras, loaded: false, visible: true });
-    this.windows = new FakeWindowManager(selfId, opts.extras, this.windowsTable, this.events);
+    this.windows = new FakeWindowManager(selfId, opts.extras, this.windowsTable);
     this.storage = new MemoryStore(opts.storage);
     this.localStorage = new MemoryStore(opts.localStorage);
     this.http = new FakeHttp(() => [this.localStorage.getItem('BASE_URL') ?? '', this.localStorage.getItem('EXCHANGE_URL') ?? '']);
@@ -818,12 +866,9 @@ export class FakeBridge implements Bridge {
   deliver(name: string, data?: unknown): number {
     return this.windows.deliver(name, data);
   }
-  /** Press the back key: runs the replaced back action; false when the runtime's default applies. */
+  /** Press the back key: runs the replaced back action; false when the runtime's default applied. */
   back(): boolean {
-    const h = this.windows.backHandler;
-    if (!h) return false;
-    h();
-    return true;
+    return this.windows.back();
   }
   /** Events sent to `target` (optionally of one name), the automatic "show" excluded. */
   firedTo(target: string, name?: string): FiredEvent[] {

@@ -29,6 +29,8 @@ export interface InitRecord {
   model?: string;
   app: { name: string; version: string; versionCode: number };
   push: { token: string; clientid: string; appid?: string; appkey?: string };
+  /** the window's HTTP goes through the host (the phone shell, where a window's own fetch is cross-origin) */
+  httpViaHost?: boolean;
 }
 
 /** The operations a window asks of the host: [argument, result]. */
@@ -98,6 +100,12 @@ export interface HostOps {
 
   'clip.set': [{ text: string; type?: string }, null];
   'clip.get': [null, string];
+
+  /** one HTTP exchange sent by the host; a failure to send rejects, any reply resolves */
+  'http.request': [
+    { method: 'GET' | 'POST'; url: string; body?: string; headers: Record<string, string>; timeoutMs: number },
+    { status: number; text: string },
+  ];
 }
 
 export type OpName = keyof HostOps;
@@ -143,7 +151,7 @@ const OP_NAMES: ReadonlySet<string> = new Set<OpName>([
   'pay.channels', 'pay.request', 'share.services', 'share.send', 'scan.start', 'scan.cancel',
   'media.captureFront', 'media.pickImage', 'media.saveToGallery', 'media.compress',
   'file.write', 'file.read', 'file.exists', 'file.remove', 'xfer.upload', 'xfer.download',
-  'clip.set', 'clip.get',
+  'clip.set', 'clip.get', 'http.request',
 ]);
 
 /** A request from a window, or null when the message is not one (unknown ops are ignored). */

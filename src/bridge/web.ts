@@ -314,6 +314,17 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
         const headers: Record<string, string> = { ...(req.headers ?? {}) };
         const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
         if (req.method === 'POST' && !hasType) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+        if (init.httpViaHost) {
+          // the phone shell: the host sends it natively; the time limit stays this window's own
+          const body = req.method === 'POST' ? (req.body ?? '') : undefined;
+          link.call(
+            'http.request',
+            { method: req.method, url: req.url, body, headers, timeoutMs: req.timeoutMs },
+            (r) => finish({ kind: 'response', status: Number(r.status), text: String(r.text ?? '') }),
+            (e) => finish({ kind: 'network', message: e.message }),
+          );
+          return;
+        }
         let started: Promise<Response>;
         try {
           started = win.fetch(req.url, {

@@ -7,6 +7,7 @@ import { failureText, type RequestFailure } from './failure';
 import type { Public } from './public';
 import { isRecord, num, rec, records, text, type Rec } from './reply';
 import { figureAsSent } from './format';
+import { safePicture } from './picture';
 
 /** Category 2 is the consumption exchange as a whole; as a choice it means "全部". */
 export const ROOT_CATEGORY = 2;
@@ -102,7 +103,7 @@ export function productSummaries(env: unknown): ProductSummary[] {
     .map((p) => ({
       id: text(p.id).trim(),
       name: text(p.name),
-      image: text(p.image),
+      image: safePicture(p.image),
       price: figureAsSent(p.price),
       storeTypeName: text(p.storeTypeName),
       storeName: text(p.storeName),

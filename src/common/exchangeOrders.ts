@@ -11,6 +11,7 @@ import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exch
 import { fireEvent, onScreenEvent } from './events';
 import { num, rec, records, text } from './reply';
 import { figureAsSent } from './format';
+import { safePicture } from './picture';
 
 export interface OrderItem {
   /** 1 goods, 2 reservation; 0 when the server sent no number */
@@ -33,7 +34,7 @@ export interface OrderSummary {
 function items(v: unknown): OrderItem[] {
   return records(v).map((i) => ({
     type: num(i.type) ?? 0,
-    image: text(i.image),
+    image: safePicture(i.image),
     name: text(i.name),
     quantity: figureAsSent(i.quantity),
     skuName: text(i.skuName),

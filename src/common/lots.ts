@@ -3,6 +3,7 @@
 // another code than 0 in its place is the server saying no (`refusalOf` of ./replyKinds) and is
 // never read as the answer.
 import { isRecord, num, records, text } from './reply';
+import { safePicture } from './picture';
 
 /** The whole part of a blessing value (a fraction is cut off); null when it is no number or negative. */
 export function wholeValue(v: unknown): number | null {
@@ -40,7 +41,7 @@ const count = (v: unknown) => {
 export function splitPictures(v: unknown): string[] {
   return text(v)
     .split(';')
-    .map((p) => p.trim())
+    .map(safePicture)
     .filter((p) => p !== '');
 }
 

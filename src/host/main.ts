@@ -4,17 +4,12 @@
 
 import './host.css';
 import manifest from '../../manifest.json';
-import { isHello } from '@/bridge/protocol';
-import type { OsName } from '@/bridge/types';
+import { osFromQuery } from './osMode';
 import { Runtime } from './runtime';
-import { HostPage } from './ui';
+import { HostPage, acceptWindows } from './ui';
 import { createAutomation } from './automation';
 import { Splash, splashRule } from './splash';
 import { statusBarRule } from './statusbar';
-
-export function osFromQuery(search: string): OsName {
-  return new URLSearchParams(search).get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android';
-}
 
 const os = osFromQuery(location.search);
 document.documentElement.dataset.os = os === 'iOS' ? 'ios' : 'android';
@@ -30,14 +25,7 @@ page.drawStatusBar(statusBarRule(manifest.statusbar));
 // the start picture covers the stage from the first moment, before any window draws
 const splash = new Splash(splashRule(manifest.splashscreen), page);
 
-window.addEventListener('message', (ev) => {
-  // only our own screen pages, from one of our iframes, may connect
-  if (ev.origin !== location.origin || !isHello(ev.data)) return;
-  const id = page.frameOf(ev.source);
-  const port = ev.ports[0];
-  if (id === null || !port) return;
-  rt.connect(id, port);
-});
+acceptWindows(page, rt);
 
 rt.start();
 void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded());

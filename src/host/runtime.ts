@@ -20,6 +20,7 @@ import {
   type PaymentOutcome,
 } from './services';
 import { compress } from './imaging';
+import type { ServiceSet } from './serviceSet';
 
 export interface AppInfo {
   name: string;
@@ -69,6 +70,13 @@ export interface ShareRecord {
   at: number;
 }
 
+/** What the runtime runs on: the simulated phone by default, a native service set in the shell. */
+export interface RuntimeOptions {
+  storage?: Storage;
+  fetcher?: typeof fetch;
+  services?: ServiceSet;
+}
+
 type Pending<T> = { from: string; resolve: (v: T) => void; reject: (e: NativeError) => void };
 
 const HOST_PREFIX = 'lumeno.host.';
@@ -77,8 +85,8 @@ export class Runtime {
   readonly table: WindowTable;
   readonly dialogs = new DialogQueue();
   readonly files = new FileStore();
-  readonly nativeStore = prefixedStore(NATIVE_PREFIX);
-  readonly localStore = prefixedStore(LOCAL_PREFIX);
+  readonly nativeStore = prefixedStore(NATIVE_PREFIX, () => this.storage);
+  readonly localStore = prefixedStore(LOCAL_PREFIX, () => this.storage);
 
   readonly uuid: string;
   readonly pushClient: { token: string; clientid: string; appid: string; appkey: string };
@@ -117,15 +125,23 @@ export class Runtime {
   openPicker: (Pending<File | null> & { kind: 'camera' | 'gallery' }) | null = null;
   scanning: Pending<string> | null = null;
 
+  private storage: Storage;
+  private fetcher: typeof fetch;
+  private services: ServiceSet;
+
   constructor(
     private view: RuntimeView,
     readonly os: OsName,
     readonly app: AppInfo,
-    private storage: Storage = window.localStorage,
-    private fetcher: typeof fetch = (...a) => fetch(...a),
+    options: RuntimeOptions = {},
   ) {
-    this.uuid = this.kept('uuid', () => crypto.randomUUID());
-    this.pushClient = {
+    this.storage = options.storage ?? window.localStorage;
+    this.fetcher = options.fetcher ?? ((...a) => fetch(...a));
+    this.services = options.services ?? {};
+    const given = this.services;
+    // once made, the device id never changes: a later run keeps the first one
+    this.uuid = this.kept('uuid', () => given.deviceId || crypto.randomUUID());
+    this.pushClient = given.push ?? {
       token: this.kept('pushToken', () => crypto.randomUUID().replace(/-/g, '')),
       clientid: this.kept('pushClientId', () => crypto.randomUUID().replace(/-/g, '').slice(0, 24)),
       appid: 'lumeno-sim',
@@ -189,10 +205,11 @@ export class Runtime {
       launchId: this.table.launchId,
       uuid: this.uuid,
       os: this.os,
-      model: this.os === 'iOS' ? 'Lumeno Host iPhone' : 'Lumeno Host Android',
+      model: this.services.model ?? (this.os === 'iOS' ? 'Lumeno Host iPhone' : 'Lumeno Host Android'),
       app: { name: this.app.name, version: this.app.version, versionCode: this.app.versionCode },
       push: { ...this.pushClient },
     };
+    if (this.services.http) init.httpViaHost = true;
     this.post(port, { kind: 'init', init });
   }
 
@@ -296,6 +313,19 @@ export class Runtime {
       record.outcome = 'error';
       throw UNKNOWN_CHANNEL;
     }
+    if (this.services.pay) {
+      // the SDK's word is all there is: only its success code counts as paid
+      try {
+        const paid = await this.services.pay(channel, statement);
+        record.outcome = 'success';
+        return paid;
+      } catch (e) {
+        record.outcome = 'error';
+        throw toNativeError(e);
+      } finally {
+        this.view.changed('records');
+      }
+    }
     const outcome =
       this.nextPayment.take() ??
       (await new Promise<PaymentOutcome>((resolve, reject) => {
@@ -355,6 +385,10 @@ export class Runtime {
       if ('code' in injected) throw { code: injected.code, message: injected.message };
       blob = injectedBlob(injected);
       name = injected.name;
+    } else if (this.services.picture) {
+      const file = await this.services.picture(kind);
+      blob = file;
+      name = file.name;
     } else {
       const file = await new Promise<File | null>((resolve, reject) => {
         this.openPicker?.resolve(null);
@@ -408,6 +442,11 @@ export class Runtime {
     } else {
       throw new Error('no notification to tap');
     }
+    this.pushClicked(msg);
+  }
+
+  /** A notification was tapped: the windows listening for clicks get its message. */
+  pushClicked(msg: unknown): void {
     for (const [id, l] of this.pushListeners) if (l.click) this.send(id, { kind: 'push', type: 'click', msg });
   }
 
@@ -481,7 +520,7 @@ export class Runtime {
 
     'dev.launchArguments': () => this.launchArguments,
     'dev.lockPortrait': () => ((this.portraitLocked = true), null),
-    'dev.setBadge': (_f, a) => {
+    'dev.setBadge': async (_f, a) => {
       this.badge = Math.max(0, Math.trunc(Number(a.n) || 0));
       try {
         this.storage.setItem(HOST_PREFIX + 'badge', String(this.badge));
@@ -489,13 +528,18 @@ export class Runtime {
         // not kept
       }
       this.view.changed('records');
+      await this.services.setBadge?.(this.badge);
       return null;
     },
-    'dev.networkType': () => this.networkType,
-    'dev.install': (_f, a) => {
+    'dev.networkType': () => (this.services.networkType ? this.services.networkType() : this.networkType),
+    'dev.install': async (_f, a) => {
       const path = String(a.path);
       this.installs.push(path);
       this.view.changed('records');
+      if (this.services.install) {
+        await this.services.install(this.files.read(path), path);
+        return null;
+      }
       const next = this.nextInstall.take();
       if (next && next !== 'success') throw next;
       if (!next && !this.files.exists(path)) throw NOT_FOUND;
@@ -507,30 +551,35 @@ export class Runtime {
       this.view.reload();
       return null;
     },
-    'dev.openURL': (_f, a) => {
+    'dev.openURL': async (_f, a) => {
       this.openedURLs.push(String(a.url));
-      this.view.notice('在浏览器中打开：' + a.url);
       this.view.changed('records');
+      if (this.services.openURL) await this.services.openURL(String(a.url));
+      else this.view.notice('在浏览器中打开：' + a.url);
       return null;
     },
-    'dev.dial': (_f, a) => {
+    'dev.dial': async (_f, a) => {
       this.dialled.push(String(a.number));
-      this.view.notice('拨打电话：' + a.number);
       this.view.changed('records');
+      if (this.services.dial) await this.services.dial(String(a.number));
+      else this.view.notice('拨打电话：' + a.number);
       return null;
     },
 
     'push.listen': (f, a) => (this.pushListeners.set(f, { receive: !!a.receive, click: !!a.click }), null),
-    'push.local': (_f, a) => {
+    'push.local': async (_f, a) => {
       const title = a.title === undefined ? undefined : String(a.title);
-      this.tray.push({ content: String(a.content), payload: a.payload, title });
-      this.view.notice('通知：' + (title ? title + ' ' : '') + a.content);
+      const item: TrayItem = { content: String(a.content), payload: a.payload, title };
+      this.tray.push(item);
       this.view.changed('tray');
+      if (this.services.notify) await this.services.notify(item);
+      else this.view.notice('通知：' + (title ? title + ' ' : '') + a.content);
       return null;
     },
-    'push.clear': () => {
+    'push.clear': async () => {
       this.tray = [];
       this.view.changed('tray');
+      await this.services.clearNotifications?.();
       return null;
     },
 
@@ -538,11 +587,12 @@ export class Runtime {
     'pay.request': (f, a) => this.pay(f, String(a.channel), String(a.statement)),
 
     'share.services': () => SHARE_SERVICES.map((s) => ({ ...s })),
-    'share.send': (f, a) => {
+    'share.send': async (f, a) => {
       const service = String(a.service);
       if (!SHARE_SERVICES.some((s) => s.id === service)) throw { code: -1, message: '分享服务不存在' };
       const next = this.nextShare.take();
       if (next && next !== 'success') throw next;
+      if (!next && this.services.share) await this.services.share(service, a.message);
       this.shares.push({ service, message: a.message, from: f, at: Date.now() });
       this.view.changed('share');
       return null;
@@ -560,8 +610,9 @@ export class Runtime {
 
     'media.captureFront': (f) => this.picture(f, 'camera'),
     'media.pickImage': (f) => this.picture(f, 'gallery'),
-    'media.saveToGallery': (_f, a) => {
+    'media.saveToGallery': async (_f, a) => {
       if (!this.files.exists(String(a.path))) throw NOT_FOUND;
+      await this.services.saveToGallery?.(this.files.read(String(a.path)), String(a.path));
       this.gallerySaved.push(String(a.path));
       this.view.changed('records');
       return null;
@@ -586,6 +637,11 @@ export class Runtime {
 
     'xfer.upload': async (_f, a) => {
       const blob = this.files.read(String(a.file));
+      if (this.services.upload) {
+        const fields: Record<string, string> = {};
+        for (const [k, v] of Object.entries(a.fields ?? {})) fields[k] = String(v);
+        return this.services.upload({ url: String(a.url), file: blob, name: safeName(String(a.file)), partName: String(a.partName), fields });
+      }
       const form = new FormData();
       form.append(String(a.partName), blob, safeName(String(a.file)));
       for (const [k, v] of Object.entries(a.fields ?? {})) form.append(k, String(v));
@@ -598,6 +654,10 @@ export class Runtime {
     },
     'xfer.download': async (f, a, req) => {
       const dir = a.dir === undefined ? '_downloads/' : String(a.dir).replace(/\/*$/, '/');
+      if (this.services.download) {
+        const got = await this.services.download(String(a.url), (loaded, total) => this.send(f, { kind: 'progress', id: req.id, loaded, total }));
+        return this.files.write(dir + got.name, got.blob);
+      }
       let res: Response;
       try {
         res = await this.fetcher(String(a.url));
@@ -620,13 +680,26 @@ export class Runtime {
       return this.files.write(dir + downloadName(String(a.url), res.headers.get('content-disposition')), blob);
     },
 
-    'clip.set': (_f, a) => {
+    'clip.set': async (_f, a) => {
       this.clipboardText = String(a.text);
       this.clipboardType = a.type;
       this.view.changed('records');
+      await this.services.clipboard?.set(String(a.text), a.type);
       return null;
     },
-    'clip.get': () => this.clipboardText,
+    'clip.get': () => (this.services.clipboard ? this.services.clipboard.get() : this.clipboardText),
+
+    'http.request': (_f, a) => {
+      const send = this.services.http;
+      if (!send) throw { code: -1, message: '宿主不代发请求' };
+      return send({
+        method: a.method === 'POST' ? 'POST' : 'GET',
+        url: String(a.url),
+        body: a.body === undefined ? undefined : String(a.body),
+        headers: plain(a.headers) ?? {},
+        timeoutMs: Number(a.timeoutMs) || 0,
+      });
+    },
   };
 }
 

@@ -9,6 +9,7 @@ import { h } from './dom';
 import type { SplashView } from './splash';
 import { clockText, windowInsets, type Insets, type StatusBarRule } from './statusbar';
 import type { OsName } from '@/bridge/types';
+import { isHello } from '@/bridge/protocol';
 
 const TOAST_MS = 2000;
 const NOTICE_MS = 2500;
@@ -35,9 +36,15 @@ export class HostPage implements RuntimeView, SplashView {
   private rt!: Runtime;
   private camera: { stream: MediaStream; timer: number } | null = null;
 
-  constructor(mount: HTMLElement, private os: OsName, private appName = 'Lumeno') {
+  /**
+   * `phone`: the page of the phone shell, with no dev bar, panel or simulated tray, and a brand
+   * strip the height of the top safe area in place of the simulated status bar; the phone draws
+   * its own notch and home bar, so the simulated ones are left out.
+   */
+  constructor(mount: HTMLElement, private os: OsName, private appName = 'Lumeno', private chrome: 'dev' | 'phone' = 'dev') {
     this.stage = h('main', { className: 'stage', 'aria-label': '手机', 'data-os': os === 'iOS' ? 'ios' : 'android' });
-    this.stage.append(this.statusBar, ...(os === 'iOS' ? [this.homeArea] : []), this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
+    const homeArea = os === 'iOS' && chrome === 'dev' ? [this.homeArea] : [];
+    this.stage.append(this.statusBar, ...homeArea, this.splashLayer, this.scannerLayer, this.sheetLayer, this.waitingLayer, this.dialogLayer, this.noticeBox, this.toastBox);
     const backButton = h('button', { type: 'button', onclick: () => this.rt.back() }, '返回');
     const panelButton = h('button', { type: 'button', 'aria-expanded': 'false', 'aria-controls': 'devpanel', onclick: () => this.togglePanel() }, '面板');
     this.panelButton = panelButton;
@@ -45,7 +52,7 @@ export class HostPage implements RuntimeView, SplashView {
       this.trayList.hidden = !this.trayList.hidden;
     });
     const bar = h('nav', { className: 'devbar', 'aria-label': '运行环境' }, backButton, panelButton, this.trayButton, h('span', { className: 'os' }, os));
-    this.root = h('div', { className: 'host' }, bar, this.trayList, this.stage, this.panel);
+    this.root = chrome === 'phone' ? h('div', { className: 'host host--phone' }, this.stage) : h('div', { className: 'host' }, bar, this.trayList, this.stage, this.panel);
     mount.append(this.root);
   }
 
@@ -107,10 +114,13 @@ export class HostPage implements RuntimeView, SplashView {
 
   /** The system status bar: above the windows, or over their top when immersed; an iPhone's has the notch. */
   drawStatusBar(rule: StatusBarRule): void {
-    this.insets = windowInsets(this.os, rule);
+    // the simulated iPhone's insets; in the phone shell the windows' own env() insets hold
+    this.insets = this.chrome === 'phone' ? { top: 0, bottom: 0 } : windowInsets(this.os, rule);
     this.stage.dataset.statusbar = rule.immersed ? 'immersed' : 'apart';
     this.statusBar.dataset.style = rule.style;
     this.statusBar.style.background = rule.immersed ? 'transparent' : rule.background;
+    // the phone draws its own clock and battery over the strip
+    if (this.chrome === 'phone') return;
     const clock = h('span', { className: 'statusbar-clock' }, clockText(new Date()));
     this.statusBar.replaceChildren(clock, ...(this.os === 'iOS' ? [h('span', { className: 'statusbar-notch' })] : []), h('span', { className: 'statusbar-battery' }));
     setInterval(() => (clock.textContent = clockText(new Date())), 15_000);
@@ -403,4 +413,15 @@ export class HostPage implements RuntimeView, SplashView {
       list(rt.installs),
     );
   }
+}
+
+/** Take the hello of each window's iframe: only our own screen pages, from one of our iframes, connect. */
+export function acceptWindows(page: HostPage, rt: Runtime): void {
+  window.addEventListener('message', (ev) => {
+    if (ev.origin !== location.origin || !isHello(ev.data)) return;
+    const id = page.frameOf(ev.source);
+    const port = ev.ports[0];
+    if (id === null || !port) return;
+    rt.connect(id, port);
+  });
 }

@@ -48,7 +48,7 @@ describe('WindowTable', () => {
     t.markLoaded('reg');
     expect(delivered).toEqual([
       ['reg', 'initRefereePhone', { refereePhone: '138' }],
-      ['reg', 'show', undefined],
+      ['reg', 'show', ''], // without data an event carries an empty text
     ]);
     t.fire('reg', 'refresh', '');
     expect(delivered[2]).toEqual(['reg', 'refresh', '']);
@@ -61,6 +61,17 @@ describe('WindowTable', () => {
     expect(delivered).toEqual([]);
     expect(log).not.toContain('remove main');
     expect(t.has('main')).toBe(true);
+  });
+
+  it('takes in windows that were there already without drawing them again; only a non-launch one gets "show" on later shows', () => {
+    const { t, log, delivered } = setup();
+    t.adopt('pay', { orderId: 3 }, { visible: true, loaded: true });
+    t.adopt('main', undefined, { visible: false, loaded: true });
+    expect(log).toEqual([]);
+    expect(t.current()).toBe('pay');
+    t.show('main', 'none');
+    t.show('pay');
+    expect(delivered).toEqual([['pay', 'show', { orderId: 3 }]]);
   });
 
   it('stacks by the order of showing; current is the top visible window; hidden ones keep their place in the table', () => {

@@ -56,10 +56,26 @@ export class WindowTable {
   }
 
   private add(id: string, extras: unknown, showOnShow: boolean): Entry {
-    const e: Entry = { id, serial: ++this.serials, extras, showOnShow, visible: false, loaded: false, order: 0, held: [], backHandler: false, swipe: false };
-    this.wins.set(id, e);
+    const e = this.entry(id, extras, showOnShow, false, false);
     this.view.create(id);
     return e;
+  }
+
+  private entry(id: string, extras: unknown, showOnShow: boolean, visible: boolean, loaded: boolean): Entry {
+    const e: Entry = { id, serial: ++this.serials, extras, showOnShow, visible, loaded, order: visible ? ++this.counter : 0, held: [], backHandler: false, swipe: false };
+    this.wins.set(id, e);
+    return e;
+  }
+
+  /**
+   * Take in a window that was already there when this table began to keep the windows (a test
+   * starting inside a run of the app): no view call and no "show" for it now. Any window but the
+   * launch window was made by `ensure`, so its later shows carry `extras`. It replaces a window
+   * of that id the table had.
+   */
+  adopt(id: string, extras: unknown, state: { visible: boolean; loaded: boolean }): void {
+    this.wins.delete(id);
+    this.entry(id, extras, id !== this.launchId, state.visible, state.loaded);
   }
 
   /** Find the window of `id` or create it hidden with `extras`. */
@@ -89,6 +105,11 @@ export class WindowTable {
     return this.wins.get(id)?.loaded ?? false;
   }
 
+  /** Whether showing the window sends it "show" with its creation data. */
+  showsWithExtras(id: string): boolean {
+    return this.wins.get(id)?.showOnShow ?? false;
+  }
+
   show(id: string, animation: Animation = 'pop-in'): void {
     const e = this.wins.get(id);
     if (!e) return;
@@ -115,10 +136,14 @@ export class WindowTable {
     this.view.broadcast({ kind: 'closed', id, serial: e.serial });
   }
 
-  /** Deliver a Screen event: dropped without a window, held until loaded, else handed over. */
+  /**
+   * Deliver a Screen event: dropped without a window, held until loaded, else handed over. An
+   * event without data carries an empty text, as the runtime's events do.
+   */
   fire(id: string, name: string, data?: unknown): void {
     const e = this.wins.get(id);
     if (!e) return;
+    if (data === undefined) data = '';
     if (!e.loaded) {
       e.held.push({ name, data });
       return;

@@ -26,6 +26,9 @@ describe('layer rules', () => {
     ['a bridge implementation from ui', 'src/ui/Probe.ts', "import '@/bridge/web';\n", ['no-restricted-imports']],
     ['Vue from the bridge', 'src/bridge/probe.ts', "import 'vue';\n", ['no-restricted-imports']],
     ['shared code from the bridge', 'src/bridge/probe.ts', "import '@/common/reply';\n", ['no-restricted-imports']],
+    ['the host from the bridge', 'src/bridge/probe.ts', "import '@/host/windowTable';\n", ['no-restricted-imports']],
+    ["the host's window table from the fake", 'src/bridge/fake.ts', "import '@/host/windowTable';\n", []],
+    ['the rest of the host from the fake', 'src/bridge/fake.ts', "import '@/host/runtime';\nimport '@/host';\nimport '../host/dialogs';\n", ['no-restricted-imports', 'no-restricted-imports', 'no-restricted-imports']],
     ['the test kit from app code', 'src/host/probe.ts', "import '@tests/kit/replies';\n", ['no-restricted-imports']],
     ['the test kit from a test', 'src/screens/pay/probe.test.ts', "import '@tests/kit/replies';\n", []],
   ])('%s', async (_, file, code, expected) => {

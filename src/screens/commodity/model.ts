@@ -1,6 +1,7 @@
 // The product detail's rules: the pictures of the slider and of the detail column, named by the
 // picture storage's image styles, and the shown name and price.
 import { uniq } from '@/common/public';
+import { safePicture } from '@/common/picture';
 import { isRecord, priceAsSent, text } from '@/common/format';
 
 export const SLIDE_STYLE = '?x-oss-process=style/cut_main';
@@ -13,7 +14,7 @@ export const PLACEHOLDER_PRICE = '￥0';
 export const PHONE_ICON = 'images/shop/phone.svg';
 
 function urls(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+  return Array.isArray(v) ? v.map(safePicture).filter((u) => u !== '') : [];
 }
 
 /** The slider's pictures: each URL once, in first-seen order, with the slide style. */

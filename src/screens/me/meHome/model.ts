@@ -1,6 +1,7 @@
 // My page: what of the member is shown, and where each entry leads.
 import { levelLabel } from '@/common/app';
 import { text } from '@/common/reply';
+import { safePicture } from '@/common/picture';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 
@@ -16,7 +17,7 @@ export const EMPTY_VIEW: MemberView = { name: '', avatar: DEFAULT_AVATAR, level:
 
 export function memberView(user: Record<string, unknown>): MemberView {
   const alias = text(user.userAlias);
-  const avatar = text(user.headPortrait);
+  const avatar = safePicture(user.headPortrait);
   return {
     name: alias !== '' ? alias : text(user.userPhone),
     avatar: avatar !== '' ? avatar : DEFAULT_AVATAR,

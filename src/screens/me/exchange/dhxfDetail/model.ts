@@ -2,6 +2,7 @@
 import { balanceValue, contentRec } from '@/common/exchange';
 import { num, text } from '@/common/reply';
 import { figureAsSent } from '@/common/format';
+import { safePicture } from '@/common/picture';
 
 export interface DetailView {
   image: string;
@@ -20,7 +21,7 @@ export interface DetailView {
 export function detailView(env: unknown, sanitize: (markup: unknown) => string): DetailView {
   const c = contentRec(env);
   return {
-    image: text(c.images),
+    image: safePicture(c.images),
     price: figureAsSent(c.price),
     name: text(c.name),
     caption: text(c.caption),

@@ -6,6 +6,7 @@ import { toDecimal } from '@/common/public';
 import { balanceShown, contentRec } from '@/common/exchange';
 import { num, records, text } from '@/common/reply';
 import { figureAsSent } from '@/common/format';
+import { safePicture } from '@/common/picture';
 
 export interface Sku {
   skuId: string;
@@ -56,7 +57,7 @@ export function readPreview(env: unknown): Preview {
     // an option without an id cannot be booked
     .filter((s) => s.skuId !== '');
   return {
-    image: text(c.image),
+    image: safePicture(c.image),
     name: text(c.name),
     price: figureAsSent(c.price),
     balance: balanceShown(c.balance),

@@ -26,7 +26,7 @@ describe('infoView', () => {
     [{ userLevel: 1, userIdent: 1 }, { name: '', level: '布施者', showQr: true }],
     [{ userLevel: 4, userIdent: 1, headPortrait: 'https://x/a.png' }, { level: '福将', avatar: 'https://x/a.png' }],
     [{}, { name: '', phone: '', avatar: 'images/me/user_default.png' }],
-    [{ userAlias: null, userPhone: undefined, headPortrait: 7 }, { name: '', phone: '', avatar: '7' }],
+    [{ userAlias: null, userPhone: undefined, headPortrait: 7 }, { name: '', phone: '', avatar: 'images/me/user_default.png' }],
   ])('%j shows %j', (user, part) => {
     expect(infoView(user)).toMatchObject(part);
   });

@@ -1,6 +1,7 @@
 // Personal information: what of the stored User record is shown, and the user name rule.
 import { levelLabel } from '@/common/app';
 import { num, text } from '@/common/reply';
+import { safePicture } from '@/common/picture';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 export const NAME_PROMPT = '请输入用户名:';
@@ -19,7 +20,7 @@ export interface InfoView {
 export const EMPTY_INFO: InfoView = { avatar: DEFAULT_AVATAR, name: '', phone: '', level: '', showQr: false };
 
 export function infoView(user: Record<string, unknown>): InfoView {
-  const avatar = text(user.headPortrait);
+  const avatar = safePicture(user.headPortrait);
   return {
     avatar: avatar !== '' ? avatar : DEFAULT_AVATAR,
     name: text(user.userAlias),

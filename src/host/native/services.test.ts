@@ -1,0 +1,70 @@
+// The shell's service set on the plugins' web sides (what a browser gives): every payment, share
+// and install fails with a code and is never taken for paid, sent or installed.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NativeError } from '@/bridge/types';
+import { Runtime } from '../runtime';
+import { quietView, TEST_APP } from '@tests/helpers/hostView';
+import { nativeServices } from './services';
+const setup = { os: 'Android' as const, deviceId: 'd1', model: 'Pixel', push: { token: 't', clientid: 'c', appid: 'a', appkey: 'k' } };
+
+/** Ask the runtime as a window would, over a real port; resolves with the answer or the error. */
+async function ask(rt: Runtime, op: string, arg: unknown): Promise<{ ok: boolean; value?: unknown; error?: NativeError }> {
+  const ch = new MessageChannel();
+  await new Promise<void>((resolve) => {
+    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve();
+    ch.port1.start();
+    rt.connect('main', ch.port2);
+  });
+  return new Promise((resolve) => {
+    ch.port1.onmessage = (ev) => ev.data?.kind === 'res' && resolve(ev.data);
+    ch.port1.postMessage({ kind: 'req', id: 1, op, arg });
+  });
+}
+
+function shell(services = nativeServices(setup)) {
+  const rt = new Runtime(quietView(), 'Android', TEST_APP, { services });
+  rt.start();
+  return rt;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('payments, share and install in the shell', () => {
+  const wx = JSON.stringify({ partnerid: '1900', prepayid: 'wx20', noncestr: 'n', timestamp: '1', sign: 's' });
+  it.each([
+    ['Alipay without its SDK', 'pay.request', { channel: 'alipay', statement: 'app_id=1&biz_content=x' }, -1],
+    ['WeChat without its SDK', 'pay.request', { channel: 'wxpay', statement: wx }, -1],
+    ['WeChat with a statement it cannot read', 'pay.request', { channel: 'wxpay', statement: 'not json' }, -1],
+    ['an unknown channel', 'pay.request', { channel: 'unionpay', statement: 'x' }, -1],
+    ['a share without WeChat', 'share.send', { service: 'weixin', message: { href: 'https://a/b', title: 't' } }, -1],
+    ['a share with nothing to share', 'share.send', { service: 'weixin', message: {} }, -1],
+  ])('%s fails with code %d and books nothing', async (_name, op, arg, code) => {
+    const fetched = vi.spyOn(window, 'fetch');
+    const rt = shell();
+    const res = await ask(rt, op, arg);
+    expect(res.ok).toBe(false);
+    expect(res.error?.code).toBe(code);
+    expect(rt.shares).toEqual([]);
+    expect(rt.payments.every((p) => p.outcome === 'error')).toBe(true);
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['8000, being processed', { code: 8000, message: '支付结果确认中' }],
+    ['the member cancelling', { code: 62001, message: '用户取消支付' }],
+  ])('a payment SDK answering %s fails the screen with its code', async (_name, error) => {
+    const rt = shell({ pay: async () => Promise.reject(error) });
+    expect(await ask(rt, 'pay.request', { channel: 'alipay', statement: 's' })).toMatchObject({ ok: false, error });
+    expect(rt.payments[0].outcome).toBe('error');
+  });
+
+  it('a package cannot be installed outside Android\'s shell, and says so', async () => {
+    const rt = shell();
+    rt.files.write('_downloads/lumeno-2.1.8.apk', 'apk');
+    expect(await ask(rt, 'dev.install', { path: '_downloads/lumeno-2.1.8.apk' })).toMatchObject({ ok: false, error: { code: -1, message: '本机不支持此功能' } });
+    expect(await ask(rt, 'dev.install', { path: '_downloads/none.apk' })).toMatchObject({ ok: false, error: { code: 13 } });
+  });
+});
