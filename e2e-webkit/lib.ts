@@ -16,7 +16,9 @@ import { fileURLToPath } from 'node:url';
 
 export const DIST_E2E = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
-const MINIBROWSER = process.env.WEBKIT_BROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+// Debian's multiarch folder of the machine's own architecture
+const MULTIARCH: Record<string, string> = { x64: 'x86_64-linux-gnu', arm64: 'aarch64-linux-gnu' };
+const MINIBROWSER = process.env.WEBKIT_BROWSER_PATH ?? `/usr/lib/${MULTIARCH[process.arch] ?? `${process.arch}-linux-gnu`}/webkit2gtk-4.1/MiniBrowser`;
 /** WebKitGTK's window is never narrower than this, whatever size is asked for */
 export const MIN_WIDTH = 447;
 
@@ -52,6 +54,7 @@ export async function until<T>(what: string, check: () => Promise<T>, timeout = 
 
 async function startDriver(): Promise<{ proc: ChildProcess; url: string }> {
   if (!existsSync(WEBKIT_DRIVER)) throw new Error(`${WEBKIT_DRIVER} is missing: install Debian's webkit2gtk-driver`);
+  if (!existsSync(MINIBROWSER)) throw new Error(`${MINIBROWSER} is missing: install Debian's libwebkit2gtk-4.1-0, or set WEBKIT_BROWSER_PATH`);
   if (!process.env.DISPLAY) throw new Error('no DISPLAY: WebKitGTK\'s MiniBrowser has no headless mode, run under xvfb-run');
   const port = await freePort();
   const proc = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: ['ignore', 'ignore', 'pipe'] });
