@@ -59,8 +59,9 @@ describe('a member\'s road in WebKit (iOS)', () => {
   it('launches: the start picture covers the stage until a second after the launch window loaded', async () => {
     await road.launch();
     expect(await road.host((h) => h.os)).toBe('iOS');
-    const seen = await road.host((h) => h.splash() || h.splashClosedAt() !== null);
-    expect(seen).toBe(true);
+    // the load of the host page comes before the launch window's hello, so the picture still shows
+    expect(await road.host((h) => h.splash())).toBe(true);
+    expect(await (await road.driver.findElement(By.css('[role="img"][aria-label="启动图"]'))).isDisplayed()).toBe(true);
     await until('the launch window', () => road.host((h) => h.isReady), 30_000);
     await until('the start picture closed', () => road.host((h) => !h.splash()), 10_000);
     const { readyAt, closedAt } = await road.host((h) => ({ readyAt: h.readyAt, closedAt: h.splashClosedAt() }));
