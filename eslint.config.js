@@ -10,10 +10,10 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import layers from './lint/layers.js';
 
-const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**'];
+const TESTS = ['**/*.test.ts', 'tests/**', 'e2e/**', 'e2e-webkit/**'];
 // test support outside tests/: the simulator's harnesses and the measurements read loose records
 const TEST_SUPPORT = ['src/bridge/fake.ts', 'server/harness.ts', 'server/extra/testing.ts', 'bench/**'];
-const NODE_PROGRAMS = ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js', 'lint/**'];
+const NODE_PROGRAMS = ['server/**', 'scripts/**', 'e2e/**', 'e2e-webkit/**', 'bench/**', '*.config.ts', '*.config.js', 'lint/**'];
 
 const hostAndSimulator = [
   { group: ['@/host', '@/host/*', '**/host/*', '**/src/host/**'], message: 'Screens and shared code never reach into the browser host.' },

@@ -66,6 +66,25 @@ function buildPolicy(): Plugin {
   };
 }
 
+// The test build records every uncaught error, rejection and console.error of each page, for the
+// browser tests whose WebDriver reads no console (tests/fixtures/faultLog/). The member's build
+// has none of it.
+const FAULT_LOG_SCRIPT = '/tests/fixtures/faultLog/install.ts';
+function faultLog(): Plugin {
+  let on = false;
+  return {
+    name: 'lumeno-fault-log',
+    configResolved(config) {
+      on = config.env.LUMENO_FIXTURES === '1';
+    },
+    transformIndexHtml: {
+      // before Vite reads the page's scripts, so that this one is bundled, and first
+      order: 'pre',
+      handler: (html) => (on ? { html, tags: [{ tag: 'script', attrs: { type: 'module', src: FAULT_LOG_SCRIPT }, injectTo: 'head' }] } : html),
+    },
+  };
+}
+
 // Vant's style sheets bring its icon font inlined (26 KB gzip) into every window; the app draws the
 // glyphs it uses as SVG masks instead (src/ui/icons/), put in where Vant asks for its icon sheet.
 const ICON_SHEET = fileURLToPath(new URL('./src/ui/icons/icons.css', import.meta.url));
@@ -114,7 +133,7 @@ export default defineConfig(({ mode }) => {
   const native = mode === 'native';
   const env = loadEnv(mode, process.cwd(), 'LUMENO_');
   return {
-  plugins: [appIcons(), vue(), simulator(), buildPolicy(), ...(native ? [phoneApp(env)] : [])],
+  plugins: [appIcons(), vue(), faultLog(), simulator(), buildPolicy(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -28,7 +28,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'simulator',
-          // the simulator is a Node program: real Request/Response, no DOM
+          // the simulator and the scripts are Node programs: real Request/Response, no DOM
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },

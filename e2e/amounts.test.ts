@@ -79,12 +79,14 @@ describe.each(OSES)('a typed point on %s', (os) => {
     await field.pressSequentially('12.50');
     expect(await field.inputValue()).toBe('12.50');
     expect(await cash.locator('[data-testid="cash-submit"]').isDisabled()).toBe(true);
+    expect(await cash.locator('[data-testid="cash-whole"]').innerText()).toBe('请输入整数金额');
     await tapIdle(cash, '[data-testid="cash-submit"]');
     expect(await cash.locator('.pay-panel').count()).toBe(0);
     expect(sent).toEqual([]);
     expect(await filed(s)).toBe(before);
 
     await retype(field, '200');
+    expect(await cash.locator('[data-testid="cash-whole"]').count()).toBe(0);
     await cash.locator('[data-testid="cash-submit"]').click();
     await password(cash, '666666');
     expect((await s.waitDialog()).message).toBe('提现申请成功，5个工作日之内到账');

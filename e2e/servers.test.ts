@@ -179,3 +179,12 @@ describe('an app built for servers of another origin', () => {
     }
   });
 });
+
+describe('the member\'s build', () => {
+  it('keeps no fault log in the host or a window: the test build\'s record is left out of it', async () => {
+    const s = await e2e.openHost({ os: 'ios' });
+    await s.waitVisible('main');
+    expect(await s.page.evaluate(() => 'lumenoFaults' in window)).toBe(false);
+    expect(await (await s.frame('main')).evaluate(() => 'lumenoFaults' in window)).toBe(false);
+  });
+});

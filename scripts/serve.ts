@@ -3,13 +3,14 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { createSim, type Sim } from '../server/index';
 import { simulatorMiddleware } from '../server/middleware';
 import { builtServerOrigins, contentSecurityPolicy } from '../server/csp';
+import { cacheControl, CompressedCache, compressible, isFresh, negotiateEncoding } from './serveRules';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,6 +54,9 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   return full;
 }
 
+// one per process: every server of a test run shares the compressed bodies of the same build
+const compressed = new CompressedCache();
+
 async function serveFile(root: string, csp: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -64,18 +68,35 @@ async function serveFile(root: string, csp: string, req: IncomingMessage, res: S
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  res.writeHead(200, {
-    'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
+  const pack = compressible(type, info.size);
+  const encoding = pack ? negotiateEncoding(req.headers['accept-encoding']) : 'identity';
+  // one tag per encoding: a cache holding the gzip body must not answer a br request with it
+  const etag = `"${version}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Cache-Control': cacheControl(new URL(req.url ?? '/', 'http://x').pathname),
+    ETag: etag,
+    'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    ...(pack ? { Vary: 'Accept-Encoding' } : {}),
     ...(extname(file).toLowerCase() === '.html' ? { 'Content-Security-Policy': csp } : {}),
-  });
-  if (req.method === 'HEAD') {
-    res.end();
+  };
+  if (isFresh(req.headers['if-none-match'], req.headers['if-modified-since'], etag, info.mtime)) {
+    delete headers['Content-Type'];
+    res.writeHead(304, headers).end();
     return;
   }
-  createReadStream(file).pipe(res);
+  if (encoding === 'identity') {
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return;
+  }
+  const body = await compressed.get(file, version, encoding, () => readFile(file));
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 export async function startServer(options: { port?: number; distDir?: string } = {}): Promise<StartedServer> {

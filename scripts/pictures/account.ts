@@ -1,24 +1,14 @@
 // Draws the account pictures in the brand colours: the three tiles of the verification forms
-// (licence, card front, card back) and the logo of the settings and about screens, each a small
-// HTML/SVG scene rendered by the system's Chromium and saved as PNG.
-// Run: npx tsx scripts/pictures/account.ts
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// (licence, card front, card back; palette PNG, the paths the app names) and the logo of the
+// settings and about screens (WebP at its shown size), each a small HTML/SVG scene rendered by
+// the system's Chromium. Run: npx tsx scripts/pictures/account.ts
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { writeScenes, type Scene } from './render';
 
 const ROOT = fileURLToPath(new URL('../../public/images/', import.meta.url));
 const RED = '#811b30';
 const GOLD = '#c28f33';
 const FONT = `'Noto Sans CJK SC', 'Noto Serif CJK SC', sans-serif`;
-
-interface Scene {
-  path: string;
-  width: number;
-  height: number;
-  html: string;
-  transparent?: boolean;
-}
 
 /** A dashed card outline with a camera mark and a caption: what a tile shows before its photo. */
 const tile = (inner: string, caption: string) => `
@@ -61,22 +51,8 @@ const scenes: Scene[] = [
   { path: 'identityAuth/id0.png', width: 340, height: 220, html: tile(licence, '点击上传营业执照') },
   { path: 'identityAuth/id1.png', width: 340, height: 220, html: tile(front, '点击上传人像面') },
   { path: 'identityAuth/id2.png', width: 340, height: 220, html: tile(back, '点击上传国徽面') },
-  { path: 'me/logo.png', width: 240, height: 240, html: logo(240), transparent: true },
+  // shown at 88 CSS px
+  { path: 'me/logo.webp', width: 240, height: 240, pixelWidth: 176, html: logo(240), transparent: true },
 ];
 
-async function main() {
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const s of scenes) {
-    await page.setViewportSize({ width: s.width, height: s.height });
-    await page.setContent(`<html><body style="margin:0;width:${s.width}px;height:${s.height}px;overflow:hidden">${s.html}</body></html>`);
-    const out = join(ROOT, s.path);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, clip: { x: 0, y: 0, width: s.width, height: s.height }, omitBackground: s.transparent === true });
-    console.log('wrote', s.path);
-  }
-  await browser.close();
-}
-
-void main();
+void writeScenes(ROOT, scenes);

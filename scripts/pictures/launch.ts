@@ -1,23 +1,18 @@
 // Draws the pictures of the home page, login, registration and My page in the brand colours:
-// each is a small HTML/SVG scene rendered by the system's Chromium and saved as PNG; the grid's
-// loading placeholder is written as a GIF. Run: npx tsx scripts/pictures/launch.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// each is a small HTML/SVG scene rendered by the system's Chromium, at the size the home window
+// shows it on a phone (its CSS size on the 375 px stage × 2), as a palette PNG where the app names
+// the PNG path and as WebP otherwise; the grid's loading placeholder is written as a GIF.
+// Run: npx tsx scripts/pictures/launch.ts
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { encodeGif } from '../../server/core/gif';
+import { writeScenes, type Scene } from './render';
 
 const ROOT = fileURLToPath(new URL('../../public/images/', import.meta.url));
 const RED = '#811b30';
 const GOLD = '#c28f33';
 const FONT = `'Noto Sans CJK SC', 'Noto Serif CJK SC', sans-serif`;
-
-interface Scene {
-  path: string;
-  width: number;
-  height: number;
-  html: string;
-}
 
 const banner = (title: string, sub: string, from: string, to: string, motif: string) => `
 <div style="width:100%;height:100%;background:linear-gradient(120deg,${from},${to});position:relative;overflow:hidden;font-family:${FONT}">
@@ -50,7 +45,8 @@ const logo = (size: number) => `
 const scenes: Scene[] = [
   { path: 'main/ad1.png', width: 750, height: 300, html: banner('福满人间', '越布施 · 越有福', RED, '#a8374c', circles) },
   { path: 'main/ad2.png', width: 750, height: 300, html: banner('新春好礼', '精选臻品 限时订制', '#6d1426', RED, lanterns) },
-  { path: 'main/ad3.png', width: 750, height: 300, html: banner('福气值奖励', '消费即享 福气相随', '#93283d', '#b9823a', waves) },
+  // its long red-to-gold gradient needs the dither of fewer colours to stay within 20 KB
+  { path: 'main/ad3.png', width: 750, height: 300, palette: { colours: 96, dither: true }, html: banner('福气值奖励', '消费即享 福气相随', '#93283d', '#b9823a', waves) },
   {
     path: 'main/bsz.png', width: 750, height: 210,
     html: `<div style="width:100%;height:100%;background:linear-gradient(90deg,#fff7e8,#f3dcb0);display:flex;align-items:center;gap:28px;padding-left:40px;box-sizing:border-box;font-family:${FONT}">
@@ -63,17 +59,20 @@ const scenes: Scene[] = [
       <div style="font-size:30px;color:#fff;background:${RED};padding:8px 18px;border-radius:8px">资讯</div>
       <div><div style="font-size:38px;font-weight:700;color:#333">Lumeno 平台动态</div><div style="margin-top:10px;font-size:24px;color:${GOLD}">了解最新活动与会员福利</div></div></div>`,
   },
-  { path: 'main/brand_ormisel.png', width: 360, height: 180, html: tile('Ormisel', '学院 · 臻选课程好物', RED, '#fff') },
-  { path: 'main/brand_tavrenko.png', width: 360, height: 180, html: tile('Tavrenko', '合作商城 · 品质生活', '#fbf1e0', RED) },
+  // two tiles side by side: 175.5 CSS px each
+  { path: 'main/brand_ormisel.webp', width: 360, height: 180, pixelWidth: 352, html: tile('Ormisel', '学院 · 臻选课程好物', RED, '#fff') },
+  { path: 'main/brand_tavrenko.webp', width: 360, height: 180, pixelWidth: 352, html: tile('Tavrenko', '合作商城 · 品质生活', '#fbf1e0', RED) },
   {
-    path: 'main/featured.png', width: 750, height: 90,
+    path: 'main/featured.webp', width: 750, height: 90,
     html: `<div style="width:100%;height:100%;background:#fff;display:flex;align-items:center;justify-content:center;gap:18px;font-family:${FONT}">
       <span style="width:120px;height:2px;background:${GOLD}"></span><span style="font-size:34px;font-weight:700;color:${RED};letter-spacing:8px">精选推荐</span><span style="width:120px;height:2px;background:${GOLD}"></span></div>`,
   },
-  { path: 'login/login_logo.png', width: 240, height: 240, html: logo(240) },
-  { path: 'reg/logo.png', width: 240, height: 240, html: logo(240) },
+  // shown at 96 CSS px (the start picture, the login and registration forms)
+  { path: 'login/login_logo.png', width: 240, height: 240, pixelWidth: 192, transparent: true, html: logo(240) },
+  { path: 'reg/logo.png', width: 240, height: 240, pixelWidth: 192, transparent: true, html: logo(240) },
   {
-    path: 'me/user_default.png', width: 160, height: 160,
+    // the largest avatar is 60 CSS px (My page)
+    path: 'me/user_default.png', width: 160, height: 160, pixelWidth: 120, transparent: true,
     html: `<svg width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="80" fill="#f3dfe3"/><circle cx="80" cy="62" r="28" fill="${RED}"/><path d="M28 136c8-28 28-42 52-42s44 14 52 42" fill="${RED}"/></svg>`,
   },
 ];
@@ -100,18 +99,7 @@ function loaderGif(): Uint8Array {
 }
 
 async function main() {
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const s of scenes) {
-    await page.setViewportSize({ width: s.width, height: s.height });
-    await page.setContent(`<html><body style="margin:0;width:${s.width}px;height:${s.height}px;overflow:hidden">${s.html}</body></html>`);
-    const out = join(ROOT, s.path);
-    mkdirSync(dirname(out), { recursive: true });
-    await page.screenshot({ path: out, clip: { x: 0, y: 0, width: s.width, height: s.height }, omitBackground: s.path.endsWith('logo.png') || s.path.includes('user_default') });
-    console.log('wrote', s.path);
-  }
-  await browser.close();
+  await writeScenes(ROOT, scenes);
   writeFileSync(join(ROOT, 'loader.gif'), loaderGif());
   console.log('wrote loader.gif');
 }

@@ -1,10 +1,10 @@
-// Draws the shop's placeholders and its network-error picture in the brand colours, as PNG
-// (zlib-deflated, anti-aliased shapes) and GIF. Run: npx tsx scripts/pictures/shop.ts
+// Draws the shop's placeholders and its network-error picture in the brand colours, as palette PNG
+// (anti-aliased shapes; the paths the app names) and GIF. Run: npx tsx scripts/pictures/shop.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import { encodeGif } from '../../server/core/gif';
+import { palettePng } from './png';
 
 const ROOT = fileURLToPath(new URL('../../public/images/', import.meta.url));
 type Rgb = [number, number, number];
@@ -64,42 +64,6 @@ class Canvas {
   }
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** PNG, 8-bit RGBA, no filtering. */
-function encodePng(c: Canvas): Buffer {
-  const chunk = (type: string, data: Uint8Array) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(c.width, 0);
-  ihdr.writeUInt32BE(c.height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const stride = c.width * 4;
-  const raw = Buffer.alloc((stride + 1) * c.height);
-  for (let y = 0; y < c.height; y++) raw.set(c.px.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
 const lerp = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 /** The product slider's placeholder: a square in cream and sand with the brand's gold ring and an "L". */
@@ -154,6 +118,7 @@ function write(path: string, bytes: Uint8Array) {
   console.log('wrote', path);
 }
 
-write('commodity/c4.png', encodePng(productPlaceholder()));
-write('common/net_error.png', encodePng(netError()));
+const png = (c: Canvas) => palettePng(c.width, c.height, c.px);
+write('commodity/c4.png', png(productPlaceholder()));
+write('common/net_error.png', png(netError()));
 write('loader2.gif', detailLoader());

@@ -104,6 +104,8 @@ export interface CashOutSpec {
 
 export const CASHOUT_SUCCESS_TEXT = '提现申请成功，5个工作日之内到账';
 export const CHOOSE_CARD_TEXT = '请选择银行卡';
+/** Shown under the field while what was typed is no whole amount: why "提现" stays off. */
+export const WHOLE_AMOUNT_TEXT = '请输入整数金额';
 export const CASHOUT_FAILED_TEXT = '提现失败';
 
 /** The fields of a record read as numbers, or null when one is missing or not a number. */

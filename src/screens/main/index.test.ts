@@ -303,3 +303,34 @@ describe('app-wide events', () => {
     expect(fake.windowsTable.get('orderList')?.extras).toEqual(orderList ? { orderStatus: 0 } : undefined);
   });
 });
+
+describe('space kept before the replies', () => {
+  const box = (w: any, testid: string) => w.find(`[data-testid="${testid}"]`).element.parentElement as HTMLElement;
+
+  it("the carousels sit in boxes of their pictures' proportions, there before the lists arrive", async () => {
+    const held = { 'ad/list': 'hold', 'news/list': 'hold', 'product/queryproductlist': 'hold' };
+    const { wrapper, settle } = start({ http: held });
+    await settle();
+    // width over height of the pictures: 750 × 300 and 750 × 210
+    const ratios = wrapper.findAll('.home__slider-box').map((b) => parseFloat((b.element as HTMLElement).style.aspectRatio));
+    expect(ratios[0]).toBeCloseTo(750 / 300);
+    expect(ratios[1]).toBeCloseTo(750 / 210);
+    expect(box(wrapper, 'ad-carousel').classList.contains('home__slider-box')).toBe(true);
+    expect(box(wrapper, 'news-carousel').classList.contains('home__slider-box')).toBe(true);
+  });
+
+  it.each([
+    ['products', productsReply, 0, 3],
+    ['a refusal', { state: 500, msg: '系统繁忙' }, 0, 0],
+    ['a lost request', 'network', 0, 0],
+  ])('the grid holds four waiting cells until %s answer', async (_n, reply, slots, cells) => {
+    const { wrapper, fake, settle } = start({ http: { ...online, 'product/queryproductlist': 'hold' } });
+    await settle();
+    expect(wrapper.findAll('.home__slot')).toHaveLength(4);
+    expect(wrapper.findAll('.home__cell')).toHaveLength(0);
+    fake.http.last('product/queryproductlist')!.respond(reply as any);
+    await settle();
+    expect(wrapper.findAll('.home__slot')).toHaveLength(slots);
+    expect(wrapper.findAll('.home__cell')).toHaveLength(cells);
+  });
+});

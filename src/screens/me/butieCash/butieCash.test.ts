@@ -112,6 +112,20 @@ describe('butieCash amount', () => {
     expect(text).toContain(`手续费 ¥${m4}`);
     expect(s.wrapper.get('[data-testid="cash-net"]').text()).toBe(`¥${m5}`);
   });
+
+  it.each([
+    ['12.50', true],
+    ['abc', true],
+    ['-50', true],
+    ['80', false],
+    ['', false],
+  ])('%j typed: the whole-amount cue shows %s', async (typed, shown) => {
+    const s = mountCash();
+    await s.settle();
+    await s.type(typed);
+    expect(s.wrapper.find('[data-testid="cash-whole"]').exists()).toBe(shown);
+    if (shown) expect(s.wrapper.get('[data-testid="cash-whole"]').text()).toBe('请输入整数金额');
+  });
 });
 
 describe('butieCash cash-out', () => {

@@ -4,7 +4,7 @@ import type { Bridge } from '@/bridge/types';
 import type { SessionStore } from '@/common/app';
 import type { ScreenId } from '@/common/screenCatalogue';
 
-export const LOGO = 'images/me/logo.png';
+export const LOGO = 'images/me/logo.webp';
 export const LOGOUT_DONE = '退出成功';
 
 /** Besides the Launch screen and the settings themselves, the windows a logout keeps. */
