@@ -439,6 +439,31 @@ describe('the control API answers only its own pages and local tools', () => {
   });
 });
 
+describe('the host page of an app built for servers of another origin settles its payments here', () => {
+  const settle = (c: ReturnType<typeof client>, origin: string, path = 'pay/settle') =>
+    c.raw(`/__sim/${path}`, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{"statement":"out_trade_no=NONE","outcome":"success"}' });
+
+  it.each(['http://127.0.0.1:4173', 'http://localhost:4173', 'http://[::1]:4173'])('from the loopback page %s, answered with CORS', async (origin) => {
+    const c = client();
+    const res = await settle(c, origin);
+    // reached the settling: no such statement, but not refused
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ ok: false });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each([
+    ['a page of another name', 'https://evil.example', 'pay/settle'],
+    ['a loopback page, on another control path', 'http://127.0.0.1:4173', 'config'],
+    ['a loopback page, on reset', 'http://127.0.0.1:4173', 'reset'],
+    ['an origin that is no origin', 'http://127.0.0.1:4173/x', 'pay/settle'],
+  ])('refuses %s', async (_n, origin, path) => {
+    const c = client();
+    expect((await settle(c, origin, path)).status).toBe(403);
+    expect((await c.control('state/config')).minVersion).toBe('2.0.0');
+  });
+});
+
 describe('a repeated request id is answered with the first answer and books nothing more', () => {
   const CASH_OUT = 'prize/operation/award/withdraw/deposit';
   const form = (id: string, device = 'dev-A') =>
