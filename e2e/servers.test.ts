@@ -16,7 +16,7 @@ import type { Frame, Page } from 'playwright-core';
 import { createSim } from '../server/index';
 import { startSim, type StartedSim } from '../server/main';
 import { resolveStatic } from '../scripts/serve';
-import { useE2E } from './lib';
+import { useE2E, type HostSession } from './lib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist-origin', import.meta.url));
@@ -74,6 +74,24 @@ async function homeGrid(main: Frame): Promise<void> {
   await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0), POLL).toBe(true);
 }
 
+/** Log 张伟 in through the login screen, from the home screen's 我的. */
+async function logIn(s: HostSession, main: Frame): Promise<void> {
+  await main.getByRole('button', { name: '我的' }).click();
+  await s.waitVisible('login');
+  const login = await s.frame('login');
+  await login.getByPlaceholder('请输入手机号').pressSequentially('13800000001');
+  await login.getByPlaceholder('请输入密码').pressSequentially('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await s.waitToast('登陆成功');
+  await s.waitVisible('meHome');
+  expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
+}
+
+/** What the servers' simulator holds in one area, read as a local tool reads it. */
+async function held<T>(area: string): Promise<T> {
+  return (await (await fetch(`${servers.url}/__sim/state/${area}`)).json()) as T;
+}
+
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.gif': 'image/gif', '.json': 'application/json' };
 
 /** The built files as a phone shell serves them: a type, and no header of policy or any other. */
@@ -126,15 +144,7 @@ describe('an app built for servers of another origin', () => {
     const main = await s.frame('main');
     await homeGrid(main);
 
-    await main.getByRole('button', { name: '我的' }).click();
-    await s.waitVisible('login');
-    const login = await s.frame('login');
-    await login.getByPlaceholder('请输入手机号').pressSequentially('13800000001');
-    await login.getByPlaceholder('请输入密码').pressSequentially('123456');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
-    await s.waitToast('登陆成功');
-    await s.waitVisible('meHome');
-    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
+    await logIn(s, main);
 
     // the mall's calls carry the authorization header: a preflight the servers must answer
     await s.host((h) => h.open('dhxfIndex'));
@@ -147,6 +157,55 @@ describe('an app built for servers of another origin', () => {
     expect(serverRequests.filter((u) => !u.startsWith(`${servers.url}/`))).toEqual([]);
     expect(await s.toasts()).not.toContain('网络异常，请检查网络');
     expect(refused).toEqual([]);
+  });
+
+  it('pays an order through the simulated Alipay sheet, settled at the servers\' simulator', async () => {
+    await fetch(`${servers.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    let seen: ReturnType<typeof watch> | undefined;
+    const settles: string[] = [];
+    const s = await e2e.openHost({
+      os: 'android',
+      beforeStart: async (page) => {
+        seen = watch(page);
+        page.on('request', (r) => void (new URL(r.url()).pathname === '/__sim/pay/settle' && settles.push(r.url())));
+      },
+    });
+    await s.waitVisible('main');
+    const main = await s.frame('main');
+    await homeGrid(main);
+    await logIn(s, main);
+    await s.host((h) => h.close('meHome'));
+
+    await main.locator('[aria-label="分类"]').click();
+    await s.waitVisible('productList');
+    const list = await s.frame('productList');
+    await list.locator('.product-grid__cell').first().waitFor();
+    const name = await list.locator('.product-grid__name').first().innerText();
+    await list.locator('.product-grid__cell').first().click();
+    await s.waitVisible('commodity');
+    const detail = await s.frame('commodity');
+    await detail.locator('.commodity__name', { hasText: name }).waitFor();
+    await detail.getByRole('button', { name: '立即预定' }).click();
+    await s.waitVisible('pay');
+    const pay = await s.frame('pay');
+    await pay.locator('.pay__contact', { hasText: '张伟' }).waitFor();
+    await pay.getByRole('button', { name: '立即支付' }).click();
+
+    await expect.poll(() => s.host((h) => h.payment()), POLL).not.toBeNull();
+    expect((await s.host((h) => h.payment()))?.channel).toBe('alipay');
+    await s.host((h) => h.answerPayment('success'));
+    expect(await s.waitDialog()).toMatchObject({ kind: 'alert', message: '支付成功,感谢您的支持。' });
+    await s.answerDialog(0);
+    await s.waitVisible('meHome');
+
+    expect(settles).toEqual([`${servers.url}/__sim/pay/settle`]);
+    const [statement, ...more] = await held<Array<{ orderId: string; status: string }>>('statements');
+    expect(more).toEqual([]);
+    expect(statement.status).toBe('success');
+    const orders = await held<Array<{ id: string; userId: string; status: number }>>('orders');
+    expect(orders.find((o) => o.id === statement.orderId)).toMatchObject({ userId: '10001', status: 2 });
+    expect(await s.toasts()).not.toContain('网络异常，请检查网络');
+    expect(seen!.refused).toEqual([]);
   });
 
   it('keeps its policy from the meta element alone where the pages come without headers', async () => {

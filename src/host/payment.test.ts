@@ -1,10 +1,8 @@
 // The browser host's simulated payment apps: a paid statement is settled at the simulator of the
 // configured Main server, which is another origin than the page's when the app is built so.
 import { describe, expect, it, vi } from 'vitest';
-import { bridgeOverPort } from '@/bridge/web';
-import type { InitRecord } from '@/bridge/protocol';
 import { Runtime, simulatorSettleUrl } from './runtime';
-import { quietView, TEST_APP } from '@tests/helpers/hostView';
+import { quietView, TEST_APP, windowBridge } from '@tests/helpers/hostView';
 
 describe('the settle path of the Main server’s simulator', () => {
   it.each([
@@ -20,13 +18,7 @@ async function payThrough(settleUrl: string | undefined, answer: () => Promise<R
   const fetcher = vi.fn<typeof fetch>(answer);
   const rt = new Runtime(quietView(), 'Android', TEST_APP, { fetcher, settleUrl });
   rt.start();
-  const ch = new MessageChannel();
-  const init = await new Promise<InitRecord>((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve(ev.data.init);
-    ch.port1.start();
-    rt.connect('main', ch.port2);
-  });
-  const bridge = bridgeOverPort(ch.port1, init);
+  const bridge = await windowBridge(rt);
   rt.nextPayment.set('success');
   const outcome = await new Promise<{ ok: unknown } | { fail: unknown }>((resolve) =>
     bridge.payment.request('alipay', 'out_trade_no=S1001&total_amount=12.50', (ok) => resolve({ ok }), (fail) => resolve({ fail })),
