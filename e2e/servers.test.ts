@@ -208,6 +208,66 @@ describe('an app built for servers of another origin', () => {
     expect(seen!.refused).toEqual([]);
   });
 
+  it('saves the agreement as a picture with a picture of the static-content server drawn in it', async () => {
+    await fetch(`${servers.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    let seen: ReturnType<typeof watch> | undefined;
+    const s = await e2e.openHost({ os: 'ios', beforeStart: async (page) => void (seen = watch(page)) });
+    await s.waitVisible('main');
+    const main = await s.frame('main');
+    await homeGrid(main);
+    await logIn(s, main);
+    const AGREEMENT = 'page/stockRight/stockRightProtocol';
+    await s.host((h, id) => h.open(id), AGREEMENT);
+    await s.waitVisible(AGREEMENT);
+    const pact = await s.frame(AGREEMENT);
+    await pact.locator('[data-testid="pact-userName"]').filter({ hasText: /\S/ }).waitFor();
+    await pact.locator('[data-testid="save"]').waitFor();
+    // The agreement's own seals are app assets; a picture of the static-content server is put at its
+    // head as screens show pictures (a plain <img>, so the browser holds it from a request without
+    // CORS), and the capture must still be allowed to draw it.
+    const logo = `${servers.url}/static/web/images/reg/logo.png`;
+    await pact.evaluate((src) => {
+      const img = document.createElement('img');
+      img.src = src;
+      img.alt = '';
+      img.dataset.testid = 'static-picture';
+      img.style.cssText = 'display:block;width:120px;height:120px';
+      document.querySelector('[data-testid="agreement"]')!.prepend(img);
+    }, logo);
+    await expect.poll(() => pact.locator('[data-testid="static-picture"]').evaluate((i) => (i as HTMLImageElement).naturalWidth), POLL).toBe(200);
+
+    await pact.locator('[data-testid="save"]').click();
+    await s.waitToast('保存成功');
+    const file = await s.host((h) => h.readFile('_doc/10001.jpg'));
+    expect(file.type).toBe('image/jpeg');
+    // the colour the capture drew where each picture stands, by the element's box in the agreement
+    const boxes = await pact.evaluate(() => {
+      const root = document.querySelector('[data-testid="agreement"]')!.getBoundingClientRect();
+      return ['static-picture', 'seal-a', 'seal-c'].map((id) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return { x: r.left - root.left + r.width / 2, y: r.top - root.top + r.height / 2, width: root.width };
+      });
+    });
+    const drawn = await s.page.evaluate(
+      async ({ f, at }) => {
+        const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: f.type }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const scale = bitmap.width / at[0].width;
+        return at.map((p) => [...ctx.getImageData(Math.round(p.x * scale), Math.round(p.y * scale), 1, 1).data.slice(0, 3)]);
+      },
+      { f: file, at: boxes },
+    );
+    // the logo's dark red (129, 27, 48), give or take the JPEG's rounding
+    expect(drawn[0].map((v, i) => Math.abs(v - [129, 27, 48][i]) <= 24)).toEqual([true, true, true]);
+    // and the app's own seals in their red
+    for (const [r, g, b] of drawn.slice(1)) expect(r > 150 && g < 120 && b < 120).toBe(true);
+    expect(await s.host((h) => h.gallerySaved)).toEqual(['_doc/10001.jpg']);
+    expect(seen!.refused).toEqual([]);
+  });
+
   it('keeps its policy from the meta element alone where the pages come without headers', async () => {
     const shell = await headerless(DIST);
     const context = await e2e.browser.newContext({ viewport: { width: 390, height: 760 }, locale: 'zh-CN' });

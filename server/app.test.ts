@@ -227,6 +227,19 @@ describe('CORS', () => {
     expect(list('access-control-allow-headers')).toEqual(allowed ? expect.arrayContaining(['authorization', 'content-type', 'x-request-id']) : null);
     expect(list('access-control-allow-methods')).toEqual(allowed ? expect.arrayContaining(['get', 'post']) : null);
   });
+
+  // a page shows a picture without CORS, then a capture reads the same picture with CORS: the
+  // cache may give the second the first's answer only if every answer says it varies by Origin
+  it.each([
+    ['a plain picture request (no Origin)', {}, null],
+    ['a capture from a loopback app', { origin: 'http://127.0.0.1:4173' }, 'http://127.0.0.1:4173'],
+    ['a page of another name', { origin: 'https://evil.example' }, null],
+  ])('a static picture for %s says it varies by Origin', async (_n, headers, allowed) => {
+    const res = await client().raw('/static/web/images/reg/logo.png', { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(res.headers.get('vary')?.split(',').map((v) => v.trim().toLowerCase())).toContain('origin');
+  });
 });
 
 describe('upload and static pictures', () => {

@@ -184,10 +184,10 @@ export function createApp(o: AppOptions): Hono {
       return new Response(null, { status: 204, headers: h });
     }
     await next();
-    if (allowed) {
-      c.res.headers.set('Access-Control-Allow-Origin', allowed);
-      c.res.headers.append('Vary', 'Origin');
-    }
+    if (allowed) c.res.headers.set('Access-Control-Allow-Origin', allowed);
+    // every answer varies by Origin, the ones without the header too: a picture a page first showed
+    // (no Origin, so no CORS header) must not be taken from the cache when a capture reads it with CORS
+    c.res.headers.append('Vary', 'Origin');
   });
 
   // --- control API -----------------------------------------------------------------------
