@@ -87,7 +87,11 @@ async function logIn(s: HostSession, main: Frame): Promise<void> {
   expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
 }
 
-/** What the servers' simulator holds in one area, read as a local tool reads it. */
+/** The servers' simulator as it starts, and what it holds in one area, as a local tool asks. */
+async function resetServers(): Promise<void> {
+  await fetch(`${servers.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+}
+
 async function held<T>(area: string): Promise<T> {
   return (await (await fetch(`${servers.url}/__sim/state/${area}`)).json()) as T;
 }
@@ -160,7 +164,7 @@ describe('an app built for servers of another origin', () => {
   });
 
   it('pays an order through the simulated Alipay sheet, settled at the servers\' simulator', async () => {
-    await fetch(`${servers.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await resetServers();
     let seen: ReturnType<typeof watch> | undefined;
     const settles: string[] = [];
     const s = await e2e.openHost({
@@ -209,7 +213,7 @@ describe('an app built for servers of another origin', () => {
   });
 
   it('saves the agreement as a picture with a picture of the static-content server drawn in it', async () => {
-    await fetch(`${servers.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await resetServers();
     let seen: ReturnType<typeof watch> | undefined;
     const s = await e2e.openHost({ os: 'ios', beforeStart: async (page) => void (seen = watch(page)) });
     await s.waitVisible('main');
