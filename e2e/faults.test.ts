@@ -20,7 +20,8 @@ type Kind = (typeof KINDS)[number];
 const CLOSED_WITHIN_MS = 7000;
 
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
-const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
+const REGISTERED = registeredScreens();
+const SCREENS = REGISTERED.filter((id) => !only.length || only.includes(id));
 const lanes = useLanes(laneCount(3));
 const started = Date.now();
 const figures = { screens: 0, paths: 0, cells: 0, failed: 0, problems: [] as string[], perScreen: {} as Record<string, { paths: string[]; cells: number }> };
@@ -103,8 +104,10 @@ async function runCell(lane: Lane, id: string, path: string, kind: Kind, os: 'an
 
 describe.concurrent('fault sweep over every registered screen', () => {
   it('finds the registered screens', () => {
+    expect(REGISTERED).toContain(LAUNCH);
+    // a narrowed sweep names registered screens only: a mistyped id would sweep nothing and pass
+    expect(only.filter((id) => !REGISTERED.includes(id))).toEqual([]);
     expect(SCREENS.length).toBeGreaterThan(0);
-    expect(SCREENS).toContain(LAUNCH);
   });
 
   it.each(SCREENS)('%s under every fault of every path it calls on opening', async (id) => {

@@ -2,7 +2,7 @@
 // Used by `npm run serve`, the browser tests and the benchmark.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -80,6 +80,8 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
 
 export async function startServer(options: { port?: number; distDir?: string } = {}): Promise<StartedServer> {
   const root = resolve(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
+  // without a build every address would answer 404: say what is missing instead
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} holds no build (no index.html): build it first (\`npm run build\` makes dist/)`);
   const sim = createSim();
   const simulator = simulatorMiddleware(sim);
   const server = createServer((req, res) => {
@@ -117,7 +119,7 @@ if (isMain) {
   startServer({ port }).then(
     (s) => console.log(`Lumeno: ${s.url}  (?os=android | ?os=ios)`),
     (e: unknown) => {
-      console.error(e);
+      console.error(e instanceof Error ? e.message : e);
       process.exit(1);
     },
   );
