@@ -7,7 +7,7 @@ import { stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { createSim, type Sim } from '../server/index';
+import { createSim, type Sim, type SimOptions } from '../server/index';
 import { simulatorMiddleware } from '../server/middleware';
 import { CONTENT_SECURITY_POLICY } from '../server/csp';
 
@@ -78,11 +78,11 @@ async function serveFile(root: string, req: IncomingMessage, res: ServerResponse
   createReadStream(file).pipe(res);
 }
 
-export async function startServer(options: { port?: number; distDir?: string } = {}): Promise<StartedServer> {
+export async function startServer(options: { port?: number; distDir?: string; sim?: SimOptions } = {}): Promise<StartedServer> {
   const root = resolve(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
   // without a build every address would answer 404: say what is missing instead
   if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} holds no build (no index.html): build it first (\`npm run build\` makes dist/)`);
-  const sim = createSim();
+  const sim = createSim(options.sim);
   const simulator = simulatorMiddleware(sim);
   const server = createServer((req, res) => {
     simulator(req, res, (err?: unknown) => {

@@ -7,6 +7,12 @@
 // A state that looks exactly like the loaded one is not written again. Then one contact sheet per
 // OS (contact-android.jpg, contact-ios.jpg) of the loaded pictures, for README.md.
 //
+// What would change from run to run is pinned, so that a run on an unchanged tree leaves every
+// file as it was: the clock and time zone of every window (the status bar's time), the
+// simulator's clock and a fresh simulator for every screen (the seed's dates, ids made on the
+// way), the picture code, and animations (the scan line) in the pictures. A file is written only
+// when its picture changed, and pictures of screens no longer registered are removed.
+//
 //   npm run shots                          all screens into docs/screens/
 //   npm run shots -- --only main,login     just these (Screen ids)
 //   npm run shots -- --out /tmp/shots      elsewhere
@@ -20,6 +26,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startServer, type StartedServer } from './serve';
 import { launchBrowser } from '../e2e/lib';
 import { screenIdOf } from '../bench/measurements/windows';
+import { imageCodeGif } from '../server/core/gif';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST_SHOTS = join(ROOT, 'dist-shots');
@@ -27,6 +34,20 @@ const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 const QUALITY = 60;
 const LANES = Number(process.env.SHOTS_LANES ?? 3);
+
+/** The time every window and the simulator show: a Thursday morning in China. */
+export const PINNED_TIME = Date.parse('2026-06-18T09:41:00+08:00');
+const TIME_ZONE = 'Asia/Shanghai';
+
+/** A fixed noise source (a linear congruential generator), so the picture code is drawn alike each run. */
+function fixedRandom(seed: number): (min: number, max: number) => number {
+  let x = seed >>> 0;
+  return (min, max) => {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    return min + (x % (max - min));
+  };
+}
+const PINNED_IMAGE_CODE = Buffer.from(imageCodeGif('K7PA', 4, fixedRandom(7))).toString('base64');
 
 const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
 const EMPTY_MEMBER = { userId: '10012', userPhone: '13800000012', userAlias: '冯涛', headPortrait: '', userIdent: 0, userLevel: 1, userType: 1 };
@@ -80,7 +101,17 @@ interface Lane {
 }
 
 async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await lane.browser.newContext({ viewport: { width: 420, height: 800 }, deviceScaleFactor: 1 });
+  const context = await lane.browser.newContext({ viewport: { width: 420, height: 800 }, deviceScaleFactor: 1, timezoneId: TIME_ZONE, locale: 'zh-CN' });
+  // Date in every frame stands still at the pinned time; timers run as usual
+  await context.clock.setFixedTime(PINNED_TIME);
+  // the simulator still issues the code to the device; the picture shown is the pinned one
+  await context.route('**/user/checkcode', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json().catch(() => null)) as { data?: { imgCode?: string } } | null;
+    if (!body?.data?.imgCode) return route.fulfill({ response: res });
+    body.data.imgCode = PINNED_IMAGE_CODE;
+    return route.fulfill({ response: res, json: body });
+  });
   const page = await context.newPage();
   await page.goto(`${lane.server.url}?os=${os}`);
   await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
@@ -131,15 +162,25 @@ async function closeAllBut(page: Page, keep: string[]): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-const picture = (page: Page) => page.locator('.stage').screenshot({ type: 'jpeg', quality: QUALITY });
+// infinite animations (the scan line) at their start, finite ones at their end
+const picture = (page: Page) => page.locator('.stage').screenshot({ type: 'jpeg', quality: QUALITY, animations: 'disabled' });
+
+/** Write a file only when its bytes changed, so that a run that draws the same leaves it alone. */
+function writeIfChanged(file: string, bytes: Buffer | string): void {
+  const buf = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
+  if (existsSync(file) && readFileSync(file).equals(buf)) return;
+  writeFileSync(file, buf);
+}
 
 async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise<string[]> {
   const written: string[] = [];
   const save = (state: string, buf: Buffer) => {
     const name = fileName(id, state, os);
-    writeFileSync(join(out, name), buf);
+    writeIfChanged(join(out, name), buf);
     written.push(name);
   };
+  // every screen from the seed, whichever screens this lane pictured before
+  await sim(lane, 'reset', {});
   const { page, close } = await openHost(lane, os);
   try {
     const data = OPENING[id]?.(lane.server);
@@ -207,13 +248,12 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
   return written;
 }
 
-async function fault(lane: Lane, path: string, times: number): Promise<void> {
-  await fetch(`${lane.server.url}__sim/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, kind: 'http500', times }),
-  });
+async function sim(lane: Lane, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${lane.server.url}__sim/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`__sim/${path}: HTTP ${res.status}`);
 }
+
+const fault = (lane: Lane, path: string, times: number) => sim(lane, 'fault', { path, kind: 'http500', times });
 
 const STATES = ['loaded', 'empty', 'error', 'dialog'] as const;
 const STATE_NAMES: Record<(typeof STATES)[number], string> = { loaded: '载入', empty: '无记录', error: '请求失败', dialog: '对话框' };
@@ -263,7 +303,7 @@ async function contactSheet(browser: Browser, out: string, os: Os, ids: string[]
     const page = await context.newPage();
     await page.setContent(html, { waitUntil: 'load' });
     const name = `contact-${os}.jpg`;
-    writeFileSync(join(out, name), await page.screenshot({ type: 'jpeg', quality: 70, fullPage: true }));
+    writeIfChanged(join(out, name), await page.screenshot({ type: 'jpeg', quality: 70, fullPage: true }));
     return name;
   } finally {
     await context.close();
@@ -278,13 +318,12 @@ export async function renderShots(options: { out: string; only?: string[]; distD
   if (unknown.length) throw new Error(`not registered: ${unknown.join(', ')}`);
   const ids = options.only?.length ? options.only : all;
   mkdirSync(options.out, { recursive: true });
-  if (!options.only?.length) for (const f of readdirSync(options.out)) if (f.endsWith('.jpg') || f === 'index.md') rmSync(join(options.out, f));
   const jobs = ids.flatMap((id) => OSES.map((os) => ({ id, os })));
   const written: string[] = [];
   const browser = await launchBrowser();
   const lanes: Lane[] = [];
   try {
-    for (let i = 0; i < Math.min(LANES, jobs.length); i++) lanes.push({ browser, server: await startServer({ port: 0, distDir }) });
+    for (let i = 0; i < Math.min(LANES, jobs.length); i++) lanes.push({ browser, server: await startServer({ port: 0, distDir, sim: { startAt: PINNED_TIME, log: false } }) });
     let next = 0;
     await Promise.all(
       lanes.map(async (lane) => {
@@ -318,7 +357,9 @@ export async function renderShots(options: { out: string; only?: string[]; distD
         }
       }
     }
-    writeFileSync(join(options.out, 'index.md'), galleryIndex(options.out, all));
+    // a whole run keeps only what it drew: pictures of a state or a screen gone are removed
+    if (!options.only?.length) for (const f of readdirSync(options.out)) if (f.endsWith('.jpg') && !written.includes(f)) rmSync(join(options.out, f));
+    writeIfChanged(join(options.out, 'index.md'), galleryIndex(options.out, all));
     written.push('index.md');
   } finally {
     await browser.close();
