@@ -36,14 +36,15 @@ describe('npm run shots', () => {
   });
 
   it('draws the same pictures on a second run and leaves every file untouched', { timeout: 300_000 }, async () => {
-    // the clock in the status bar, the picture code of reg and the scan line of scan move by themselves
-    const only = ['reg', 'scan', 'main'];
+    // what moves by itself: the status bar's clock, the picture code of reg, the scan line of scan,
+    // the payment statement of pay (its timestamp and ids from the simulator)
+    const only = ['reg', 'scan', 'main', 'pay'];
     const out = mkdtempSync(join(tmpdir(), 'lumeno-shots-'));
     const files = () => Object.fromEntries(readdirSync(out).map((f) => [f, { sha1: createHash('sha1').update(readFileSync(join(out, f))).digest('hex'), mtime: statSync(join(out, f)).mtimeMs }]));
     try {
       await renderShots({ out, only, distDir: DIST_E2E });
       const first = files();
-      expect(Object.keys(first)).toEqual(expect.arrayContaining([fileName('reg', 'loaded', 'android'), fileName('scan', 'loaded', 'android')]));
+      expect(Object.keys(first)).toEqual(expect.arrayContaining([fileName('reg', 'loaded', 'android'), fileName('scan', 'loaded', 'android'), fileName('pay', 'dialog', 'android')]));
       await renderShots({ out, only, distDir: DIST_E2E });
       expect(files()).toEqual(first);
     } finally {
