@@ -37,8 +37,9 @@ describe('npm run shots', () => {
 
   it('draws the same pictures on a second run and leaves every file untouched', { timeout: 300_000 }, async () => {
     // what moves by itself: the status bar's clock, the picture code of reg, the scan line of scan,
-    // the payment statement of pay (its timestamp and ids from the simulator)
-    const only = ['reg', 'scan', 'main', 'pay'];
+    // the payment statement of pay (its timestamp and ids from the simulator), the carousel of
+    // main, the invitation address in the QR code of qrcode (the server's port)
+    const only = ['reg', 'scan', 'main', 'pay', 'qrcode'];
     const out = mkdtempSync(join(tmpdir(), 'lumeno-shots-'));
     const files = () => Object.fromEntries(readdirSync(out).map((f) => [f, { sha1: createHash('sha1').update(readFileSync(join(out, f))).digest('hex'), mtime: statSync(join(out, f)).mtimeMs }]));
     try {

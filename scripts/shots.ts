@@ -11,8 +11,8 @@
 // What would change from run to run is pinned, so that a run on an unchanged tree leaves every
 // file as it was: the clock and time zone of every window (the status bar's time), the
 // simulator's clock, stopped, and a fresh simulator for every screen (the seed's dates, the
-// statements and ids made on the way), the picture code, and animations (the scan line) in the
-// pictures. A file is written only
+// statements and ids made on the way), the servers' ports (the invitation QR code), the picture
+// code, and animations (the scan line) in the pictures. A file is written only
 // when its picture changed, and pictures of screens no longer registered are removed.
 //
 //   npm run shots                          all screens into docs/screens/
@@ -36,6 +36,9 @@ const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 const QUALITY = 60;
 const LANES = Number(process.env.SHOTS_LANES ?? 3);
+// Fixed ports: the page's origin is the Main base URL, which the invitation QR code carries. A
+// port taken by something else stops the run (SHOTS_PORT moves them) rather than change pictures.
+const FIRST_PORT = Number(process.env.SHOTS_PORT ?? 47310);
 
 /** The time every window and the simulator show: a Thursday morning in China. */
 export const PINNED_TIME = Date.parse('2026-06-18T09:41:00+08:00');
@@ -386,7 +389,7 @@ export async function renderShots(options: { out: string; only?: string[]; distD
   try {
     for (let i = 0; i < Math.min(LANES, jobs.length); i++) {
       // the simulator's clock stands still at the pinned time
-      const server = await startServer({ port: 0, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
+      const server = await startServer({ port: FIRST_PORT + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
       lanes.push({ browser, server, same });
     }
     let next = 0;
