@@ -12,7 +12,8 @@ describe('session mark', () => {
   const zhang = { userId: '10001', userPhone: '13800000001' };
   it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['a login', {}, zhang, true],
-    ['a logout', zhang, {}, true],
+    // replies still on their way from the session that just ended are its own
+    ['a logout', zhang, {}, false],
     ['another member', zhang, { userId: '10002', userPhone: '13800000002' }, true],
     ['a profile change of the same member', zhang, { ...zhang, userAlias: '张三', headPortrait: 'x' }, false],
     ['an empty record written again', {}, {}, false],
@@ -24,14 +25,14 @@ describe('session mark', () => {
     expect(sessionMark({ storage }) !== mark).toBe(changes);
   });
 
-  it('a logout and a login of the same member again leave neither mark of before', () => {
+  it('a logout and a login of the same member again leave the mark of before behind', () => {
     const { app, storage } = storeWith({});
     app.setData('userInfo', zhang);
     const first = sessionMark({ storage });
     app.setData('userInfo', {});
-    const between = sessionMark({ storage });
+    expect(sessionMark({ storage })).toBe(first);
     app.setData('userInfo', zhang);
-    expect(new Set([first, between, sessionMark({ storage })]).size).toBe(3);
+    expect(sessionMark({ storage })).not.toBe(first);
     // other records never touch it
     app.setData('loginToUrl', { url: 'profit' });
     expect(sessionMark({ storage })).not.toBe(first);

@@ -13,9 +13,11 @@ export interface SessionStore {
 }
 
 /**
- * Native storage key of the session mark: a fresh value each time a member's session begins or
- * ends (the User record turns from no member to a member, to another member, or back). A reply
- * to a request sent under an earlier mark belongs to a session that is over.
+ * Native storage key of the session mark: a fresh value each time a member's session begins (the
+ * User record turns from no member, or from another member, to a member). A reply to a request
+ * sent under an earlier mark belongs to a session that is over. A logout keeps the mark: the
+ * replies still on their way from the session that just ended (three 301s of one start, say) are
+ * that session's own, and each is told as such until another member's session begins.
  */
 export const SESSION_MARK_KEY = 'userSession';
 
@@ -55,7 +57,8 @@ export function createSessionStore(bridge: Pick<Bridge, 'storage'>): SessionStor
     setData(key, value) {
       // A value that is not a record reads back as empty anyway; store it as such.
       const record = isRecord(value) ? value : {};
-      if (key === 'userInfo' && memberKey(store.getData(key)) !== memberKey(record)) bridge.storage.setItem(SESSION_MARK_KEY, randomId());
+      const member = key === 'userInfo' ? memberKey(record) : '';
+      if (member !== '' && memberKey(store.getData(key)) !== member) bridge.storage.setItem(SESSION_MARK_KEY, randomId());
       bridge.storage.setItem(key, JSON.stringify(record));
     },
   };
