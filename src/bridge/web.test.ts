@@ -209,6 +209,16 @@ describe('web client HTTP and storage', () => {
     expect((calls[2][1].signal as AbortSignal).aborted).toBe(true);
   });
 
+  it('answers the app properties after the call returns, yet ahead of any timer, so a request waiting on them leaves before the next paint', async () => {
+    const b = client();
+    const order: string[] = [];
+    setTimeout(() => order.push('timer'), 0);
+    b.device.getAppProperties((p) => order.push(`props ${p.version}`));
+    order.push('returned');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['returned', 'props 1', 'timer']);
+  });
+
   it('keeps native storage and the screens\' local storage apart in localStorage', () => {
     const b = client();
     b.storage.setItem('BASE_URL', 'native');

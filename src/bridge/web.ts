@@ -348,8 +348,9 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
       os: init.os,
       model: typeof init.model === 'string' ? init.model : '',
       getAppProperties(done) {
-        // asynchronous as on the phone: callers rely on it
-        win.setTimeout(() => done({ ...init.app }), 0);
+        // asynchronous as on the phone: callers rely on it. A microtask, not a timer: the
+        // requests that wait on it leave before the window's first paint instead of after it.
+        queueMicrotask(() => done({ ...init.app }));
       },
       getLaunchArguments: () => link.ask('dev.launchArguments', null),
       lockPortrait: () => void link.call('dev.lockPortrait', null),
