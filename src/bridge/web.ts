@@ -263,7 +263,8 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
         };
       },
       markLoaded() {
-        link.call('win.loaded', null);
+        // the moment itself: the host hears of it only after this window's first paint
+        link.call('win.loaded', { at: win.performance.timeOrigin + win.performance.now() });
       },
       onBack(handler) {
         backHandler = handler;
