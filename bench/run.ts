@@ -1,13 +1,14 @@
 // `npm run bench`: not a test. Serves the e2e build with a fresh simulator, drives headless
-// Chromium with the CPU slowed four times and prints one JSON record of measurements.
+// Chromium with the CPU slowed four times and prints one JSON record of measurements, alone on
+// stdout (the build's log goes to stderr), or into a file: `npm run bench -- --out file.json`.
 //
 // More measurements: add a module under bench/measurements/ that exports `measurements`
 // (an array of Measurement, see bench/lib.ts); it is picked up by name order.
 
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
-import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { startServer } from '../scripts/serve';
 import { launchBrowser, DIST_E2E } from '../e2e/lib';
 import { CPU_SLOWDOWN, frameBytes, median, openBenchHost, round, type BenchContext, type Measurement } from './lib';
@@ -114,6 +115,8 @@ async function extraMeasurements(): Promise<Measurement[]> {
 }
 
 async function main(): Promise<void> {
+  // the record alone on stdout, or in the file `--out` names (stdout then stays empty)
+  const out = outArg(process.argv.slice(2));
   if (!existsSync(DIST_E2E)) throw new Error('dist-e2e is missing: run `npm run bench` (it builds first)');
   const server = await startServer({ port: 0, distDir: DIST_E2E });
   const browser = await launchBrowser();
@@ -133,10 +136,24 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  console.log(JSON.stringify(result, null, 2));
+  const json = JSON.stringify(result, null, 2) + '\n';
+  if (out) {
+    mkdirSync(dirname(resolve(out)), { recursive: true });
+    writeFileSync(out, json);
+    console.error(`bench: ${resolve(out)}`);
+  } else process.stdout.write(json);
 }
 
-const isMain = process.argv[1] && fileURLToPath(import.meta.url) === (await import('node:path')).resolve(process.argv[1]);
+/** The file after `--out` (or in `--out=file`), if any. */
+function outArg(args: string[]): string | undefined {
+  const i = args.findIndex((a) => a === '--out' || a.startsWith('--out='));
+  if (i < 0) return undefined;
+  const value = args[i].startsWith('--out=') ? args[i].slice('--out='.length) : args[i + 1];
+  if (!value) throw new Error('--out needs a file name');
+  return value;
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1]);
 if (isMain) {
   main().catch((e: unknown) => {
     console.error(e);

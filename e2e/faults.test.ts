@@ -1,141 +1,112 @@
-// The fault sweep: every registered screen, opened as its openers open it over a stored demo
-// member, for every server path it calls when it opens (found at run time from a clean opening),
-// under each fault kind of the simulator. A cell passes when nothing is left uncaught, the
-// Waiting dialog and the request mask are closed 7 s after the fault at the latest, no window
-// shows "undefined", "NaN", "null" or "[object Object]", and the screen reacts as the request
-// layer's rules say: a refusal or a lost request is told (a toast, an alert or the screen's own
-// network-error overlay), 301 runs the logout handling, 401 the update check.
-//
-// A new screen joins by being registered; one whose opening needs more has its row in
-// e2e/sweep/openings.ts. LUMENO_SWEEP_ONLY=id,id narrows the sweep to a few screens.
-import { afterAll, describe, expect, it } from 'vitest';
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { badTexts, busyLeft, LAUNCH, laneCount, openCell, registeredScreens, settled, sleep, useLanes, within, type CellPage, type Lane } from './sweep/lanes';
-
-// 'lost' runs the operation and then loses its answer, as 'timeout' never lets the server act
-const KINDS = ['refuse', 'http500', 'timeout', 'lost', 'notjson', '301', '401'] as const;
-type Kind = (typeof KINDS)[number];
+// The faults' roads across windows in real Chromium, one per fault kind that reaches beyond the
+// screen: a busy request whose answer never comes (the time limit, a lost answer) closes the host's
+// Waiting dialog and tells the member; a 401 makes the launch window check for an update; a 301
+// makes it forget the member and show the logout alert. Every screen under every fault of every
+// path it calls on opening is swept by tests/sweep/faults.test.ts; what only a browser shows is
+// here: the host's own dialog and windows, the launch window's handling of an event another window
+// sent, and that nothing of the app's own is refused by the page policy.
+import { describe, expect, it } from 'vitest';
+import { badTexts, busyLeft, LAUNCH, laneCount, openCell, useLanes, within, type CellPage, type Lane } from './sweep/lanes';
 
 /** the Waiting dialog and the mask must be gone this long after the faulted request left */
 const CLOSED_WITHIN_MS = 7000;
+const NETWORK_ERROR_TEXT = '网络异常，请检查网络';
+const LOGOUT_MESSAGE = '应用下线';
 
-const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
-const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
 const lanes = useLanes(laneCount(3));
-const started = Date.now();
-const figures = { screens: 0, paths: 0, cells: 0, failed: 0, problems: [] as string[], perScreen: {} as Record<string, { paths: string[]; cells: number }> };
 
-/** The server paths a screen's window asks for on a clean opening, in order. */
-async function openingPaths(lane: Lane, id: string): Promise<string[]> {
-  await lane.sim('reset', {});
-  const c = await openCell(lane, id);
-  try {
-    await settled(c, 800, 10_000);
-    return [...new Set(c.requests.filter((r) => r.from === id).map((r) => r.path))];
-  } finally {
-    await c.close();
-  }
-}
-
-async function reacted(c: CellPage, id: string, kind: Kind, since: number): Promise<boolean> {
-  if (kind === '301') {
-    // the launch window's logout handling: the member forgotten, the logout alert shown
-    return c.host((h) => {
-      const u = h.session('userInfo');
-      return (!u || !u.userId) && h.dialog() !== null;
-    });
-  }
-  if (kind === '401') {
-    // the update event to the launch window (whose check asks "user/version")
-    if (c.requests.some((r) => r.path === 'user/version' && r.from === LAUNCH && r.at >= since)) return true;
-    return c.host((h, a) => h.events.some((e) => e.name === 'update' && e.to === a.launch && e.at >= a.since), { launch: LAUNCH, since });
-  }
-  const told = await c.host((h, a) => h.toasts.some((t) => t.from === a.id && t.at >= a.since) || h.dialog() !== null, { id, since });
-  if (told) return true;
-  // the catalogues' network-error overlay, which the member taps to load again
-  const f = c.frame(id);
-  return !!f && (await f.evaluate(() => !!document.querySelector('[data-testid="net-error"]')).catch(() => false));
-}
-
-async function runCell(lane: Lane, id: string, path: string, kind: Kind, os: 'android' | 'ios'): Promise<string[]> {
-  const problems: string[] = [];
-  const fault = async () => {
-    await lane.sim('fault', { path, kind, times: 1 });
-    return Date.now();
-  };
-  let faultAt = 0;
-  await lane.sim('reset', {});
-  const c = await openCell(lane, id, {
-    os,
-    beforeHost: id === LAUNCH ? async () => void (faultAt = await fault()) : undefined,
-    beforeOpen:
-      id === LAUNCH
-        ? undefined
-        : async (cell) => {
-            // the launch window's own start requests first, so the fault is the screen's
-            await settled(cell, 500, 8000);
-            faultAt = await fault();
-          },
+/** The faulted request of `id` to `path` once it has left, or 0 when it never did. */
+async function askedAt(c: CellPage, id: string, path: string, since: number): Promise<number> {
+  let at = 0;
+  await within(8000, async () => {
+    const r = c.requests.find((x) => x.path === path && x.from === id && x.at >= since);
+    if (r) at = r.at;
+    return !!r;
   });
-  try {
-    let asked = 0;
-    const seen = await within(8000, async () => {
-      const r = c.requests.find((x) => x.path === path && x.from === id && x.at >= faultAt);
-      if (r) asked = r.at;
-      return !!r;
-    });
-    if (!seen) {
-      problems.push('the screen did not ask this path when opened');
-      return problems;
-    }
-    const closed = await within(asked + CLOSED_WITHIN_MS - Date.now(), async () => (await busyLeft(c)).length === 0);
-    if (!closed) problems.push(`left open ${CLOSED_WITHIN_MS / 1000} s after the fault: ${(await busyLeft(c)).join(', ')}`);
-    const told = await within(Math.max(1500, asked + CLOSED_WITHIN_MS + 500 - Date.now()), () => reacted(c, id, kind, faultAt));
-    if (!told) problems.push(kind === '301' ? 'no logout handling' : kind === '401' ? 'no update check' : 'the failure was not told (no toast, alert or network-error overlay)');
-    await sleep(300);
-    problems.push(...(await badTexts(c)));
-    problems.push(...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`));
-    // no hostile data here: nothing of the app's own may be refused by the page policy
-    problems.push(...c.blocked.map((e) => `refused by the page policy: ${e.split('\n')[0]}`));
-  } finally {
-    await c.close();
-  }
-  return problems;
+  return at;
 }
 
-describe.concurrent('fault sweep over every registered screen', () => {
-  it('finds the registered screens', () => {
-    expect(SCREENS.length).toBeGreaterThan(0);
-    expect(SCREENS).toContain(LAUNCH);
+/** What every road checks at its end: nothing uncaught, nothing refused, no bad text, nothing busy. */
+async function soundEnd(c: CellPage): Promise<string[]> {
+  return [
+    ...(await busyLeft(c)),
+    ...(await badTexts(c)),
+    ...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`),
+    ...c.blocked.map((e) => `refused by the page policy: ${e.split('\n')[0]}`),
+  ];
+}
+
+const fault = async (lane: Lane, path: string, kind: string) => {
+  await lane.sim('fault', { path, kind, times: 1 });
+  return Date.now();
+};
+
+describe.concurrent('faults across windows', () => {
+  it.each([
+    ['timeout', 'android'],
+    ['lost', 'ios'],
+  ] as const)("a busy request under '%s' (%s): the host's Waiting dialog shows, closes within 7 s, and the member is told", async (kind, os) => {
+    await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      const c = await openCell(lane, 'feedback', { os });
+      try {
+        // the start picture takes the taps for its last second
+        await c.page.waitForFunction(() => !window.lumenoHost.splash(), undefined, { timeout: 10_000 });
+        const f = c.frame('feedback');
+        expect(f).not.toBeNull();
+        const field = f!.locator('[data-testid="content"] textarea');
+        await field.pressSequentially('页面打不开');
+        expect(await field.inputValue()).toBe('页面打不开');
+        const since = await fault(lane, 'feedback/submit', kind);
+        await f!.locator('[data-testid="submit"]').click();
+        const asked = await askedAt(c, 'feedback', 'feedback/submit', since);
+        expect(asked, 'the submit was sent').toBeGreaterThan(0);
+        expect(await c.host((h) => h.waiting())).toMatchObject({ open: true, text: '提交中...' });
+        const closed = await within(asked + CLOSED_WITHIN_MS - Date.now(), async () => (await busyLeft(c)).length === 0);
+        expect(closed ? [] : await busyLeft(c), `closed ${CLOSED_WITHIN_MS / 1000} s after the submit`).toEqual([]);
+        const told = await within(1500, () => c.host((h, a) => h.toasts.some((t) => t.from === 'feedback' && t.message === a.text && t.at >= a.since), { text: NETWORK_ERROR_TEXT, since }));
+        expect(told, 'the member is told the request failed').toBe(true);
+        // the time limit never let the server act; a lost answer's feedback was filed all the same
+        expect(await lane.sim('state/feedback')).toHaveLength(kind === 'lost' ? 1 : 0);
+        expect(await soundEnd(c)).toEqual([]);
+      } finally {
+        await c.close();
+      }
+    });
   });
 
-  it.each(SCREENS)('%s under every fault of every path it calls on opening', async (id) => {
-    const paths = await lanes.run((lane) => openingPaths(lane, id));
-    figures.screens++;
-    figures.paths += paths.length;
-    figures.perScreen[id] = { paths, cells: paths.length * KINDS.length };
-    const cells = paths.flatMap((path) => KINDS.map((kind, i) => ({ path, kind, os: i % 2 ? ('ios' as const) : ('android' as const) })));
-    const results = await Promise.all(
-      cells.map((cell) =>
-        lanes.run(async (lane) => {
-          figures.cells++;
-          const p = await runCell(lane, id, cell.path, cell.kind, cell.os).catch((e: unknown) => [`the cell broke: ${e instanceof Error ? e.message.split('\n')[0] : e}`]);
-          if (p.length) figures.failed++;
-          return p.map((x) => `${id} · ${cell.path} · ${cell.kind} (${cell.os}): ${x}`);
-        }),
-      ),
-    );
-    const problems = results.flat();
-    figures.problems.push(...problems);
-    expect(problems).toEqual([]);
-  }, 600_000);
-});
+  it('401 on a screen\'s request: the launch window checks for an update', async () => {
+    await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      let since = 0;
+      const c = await openCell(lane, 'meHome', { beforeOpen: async () => void (since = await fault(lane, 'user/info', '401')) });
+      try {
+        expect(await askedAt(c, 'meHome', 'user/info', since)).toBeGreaterThan(0);
+        const checked = await within(5000, async () => c.requests.some((r) => r.path === 'user/version' && r.from === LAUNCH && r.at >= since));
+        expect(checked, 'the launch window asked user/version').toBe(true);
+        expect(await c.host((h, a) => h.events.some((e) => e.name === 'update' && e.from === 'meHome' && e.to === a.launch && e.at >= a.since), { launch: LAUNCH, since })).toBe(true);
+        expect(await soundEnd(c)).toEqual([]);
+      } finally {
+        await c.close();
+      }
+    });
+  });
 
-afterAll(() => {
-  const out = { ...figures, seconds: Math.round((Date.now() - started) / 1000) };
-  const dir = fileURLToPath(new URL('./out/', import.meta.url));
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(dir + 'sweep-faults.json', JSON.stringify(out, null, 2));
-  console.log(`fault sweep: ${out.screens} screens, ${out.paths} paths, ${out.cells} cells, ${out.failed} failed, ${out.seconds} s`);
+  it('301 on a screen\'s request: the launch window forgets the member and shows the logout alert', async () => {
+    await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      let since = 0;
+      const c = await openCell(lane, 'meHome', { os: 'ios', beforeOpen: async () => void (since = await fault(lane, 'user/info', '301')) });
+      try {
+        expect(await askedAt(c, 'meHome', 'user/info', since)).toBeGreaterThan(0);
+        const shown = await within(5000, async () => (await c.host((h) => h.dialog()))?.message === LOGOUT_MESSAGE);
+        expect(shown, 'the logout alert').toBe(true);
+        const member = await c.host((h) => h.session('userInfo') as { userId?: unknown } | null);
+        expect(member?.userId ?? null).toBeNull();
+        expect(await soundEnd(c)).toEqual([]);
+      } finally {
+        await c.close();
+      }
+    });
+  });
 });

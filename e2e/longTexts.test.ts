@@ -11,7 +11,8 @@ const lanes = useLanes(laneCount(2));
 const ROWS: Array<[string, string, number]> = [
   ['partner', '.partner__row', 90],
   ['partner', '.partner__head', 120],
-  ['bandCardList', '.band-card', 115],
+  // the card's state is a line of its own under the number
+  ['bandCardList', '.band-card', 130],
   ['addressList', '.address-row', 100],
   ['butie', '.ledger-row', 90],
   ['productList', '.typed-catalogue__entry', 90],

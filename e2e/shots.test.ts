@@ -2,8 +2,9 @@
 // working as screens come and go. (Chinese text needs a CJK font here; without one the pictures
 // still come out, with boxes for the characters.)
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { DIST_E2E } from './lib';
 import { fileName, registeredScreens, renderShots } from '../scripts/shots';
@@ -29,6 +30,24 @@ describe('npm run shots', () => {
       const index = readFileSync(join(out, 'index.md'), 'utf8');
       expect(index).toContain('`butie`');
       expect(index).toContain(fileName('login', 'loaded', 'android'));
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('draws the same pictures on a second run and leaves every file untouched', { timeout: 300_000 }, async () => {
+    // what moves by itself: the status bar's clock, the picture code of reg, the scan line of scan,
+    // the payment statement of pay (its timestamp and ids from the simulator), the carousel of
+    // main, the invitation address in the QR code of qrcode (the server's port)
+    const only = ['reg', 'scan', 'main', 'pay', 'qrcode'];
+    const out = mkdtempSync(join(tmpdir(), 'lumeno-shots-'));
+    const files = () => Object.fromEntries(readdirSync(out).map((f) => [f, { sha1: createHash('sha1').update(readFileSync(join(out, f))).digest('hex'), mtime: statSync(join(out, f)).mtimeMs }]));
+    try {
+      await renderShots({ out, only, distDir: DIST_E2E });
+      const first = files();
+      expect(Object.keys(first)).toEqual(expect.arrayContaining([fileName('reg', 'loaded', 'android'), fileName('scan', 'loaded', 'android'), fileName('pay', 'dialog', 'android')]));
+      await renderShots({ out, only, distDir: DIST_E2E });
+      expect(files()).toEqual(first);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -2,12 +2,12 @@
 // Used by `npm run serve`, the browser tests and the benchmark.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { createSim, type Sim } from '../server/index';
+import { createSim, type Sim, type SimOptions } from '../server/index';
 import { simulatorMiddleware } from '../server/middleware';
 import { builtServerOrigins, contentSecurityPolicy } from '../server/csp';
 import { cacheControl, CompressedCache, compressible, isFresh, negotiateEncoding } from './serveRules';
@@ -99,11 +99,13 @@ async function serveFile(root: string, csp: string, req: IncomingMessage, res: S
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-export async function startServer(options: { port?: number; distDir?: string } = {}): Promise<StartedServer> {
+export async function startServer(options: { port?: number; distDir?: string; sim?: SimOptions } = {}): Promise<StartedServer> {
   const root = resolve(options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)));
+  // without a build every address would answer 404: say what is missing instead
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root} holds no build (no index.html): build it first (\`npm run build\` makes dist/)`);
   // the policy of the servers the build was made for, as its pages carry it
   const csp = contentSecurityPolicy({ servers: builtServerOrigins(root) });
-  const sim = createSim();
+  const sim = createSim(options.sim);
   const simulator = simulatorMiddleware(sim);
   const server = createServer((req, res) => {
     simulator(req, res, (err?: unknown) => {
@@ -140,7 +142,7 @@ if (isMain) {
   startServer({ port }).then(
     (s) => console.log(`Lumeno: ${s.url}  (?os=android | ?os=ios)`),
     (e: unknown) => {
-      console.error(e);
+      console.error(e instanceof Error ? e.message : e);
       process.exit(1);
     },
   );

@@ -1,11 +1,19 @@
 // `npm run shots`: the picture gallery of the app. Every screen the build registers, on both OS
 // modes, in its main states, as small JPEG pictures of the phone in docs/screens/:
 //   loaded  a demo member (张伟) logged in, the screen opened through the host;
-//   empty   a member with no records of his own (冯涛);
+//   empty   冯涛, who has no shop orders, ledger rows, bank cards or addresses (the wallet, mall
+//           and equity records come to him as to every demo member);
 //   error   every request the loaded screen made failing (the simulator's http500 fault);
 //   dialog  where a screen has one a tap opens (the table below).
-// A state that looks exactly like the loaded one is not written again. Then one contact sheet per
+// A state that looks like the loaded one is not written again. Then one contact sheet per
 // OS (contact-android.jpg, contact-ios.jpg) of the loaded pictures, for README.md.
+//
+// What would change from run to run is pinned, so that a run on an unchanged tree leaves every
+// file as it was: the clock and time zone of every window (the status bar's time), the
+// simulator's clock, stopped, and a fresh simulator for every screen (the seed's dates, the
+// statements and ids made on the way), the servers' ports (the invitation QR code), the picture
+// code, and animations (the scan line) in the pictures. A file is written only
+// when its picture changed, and pictures of screens no longer registered are removed.
 //
 //   npm run shots                          all screens into docs/screens/
 //   npm run shots -- --only main,login     just these (Screen ids)
@@ -20,6 +28,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { startServer, type StartedServer } from './serve';
 import { launchBrowser } from '../e2e/lib';
 import { screenIdOf } from '../bench/measurements/windows';
+import { imageCodeGif } from '../server/core/gif';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DIST_SHOTS = join(ROOT, 'dist-shots');
@@ -27,6 +36,38 @@ const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 const QUALITY = 60;
 const LANES = Number(process.env.SHOTS_LANES ?? 3);
+// Fixed ports: the page's origin is the Main base URL, which the invitation QR code carries. A
+// port taken by something else stops the run (SHOTS_PORT moves them) rather than change pictures.
+const FIRST_PORT = Number(process.env.SHOTS_PORT ?? 47310);
+
+/** The time every window and the simulator show: a Thursday morning in China. */
+export const PINNED_TIME = Date.parse('2026-06-18T09:41:00+08:00');
+const TIME_ZONE = 'Asia/Shanghai';
+
+/** A fixed noise source (a linear congruential generator), so the picture code is drawn alike each run. */
+function fixedRandom(seed: number): (min: number, max: number) => number {
+  let x = seed >>> 0;
+  return (min, max) => {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    return min + (x % (max - min));
+  };
+}
+const PINNED_IMAGE_CODE = Buffer.from(imageCodeGif('K7PA', 4, fixedRandom(7))).toString('base64');
+
+// In every frame, before its scripts: timers of 2 s and more never fire, so a picture shows the
+// first seconds of a screen however long the machine took to get there: the carousels keep their
+// first slide, a toast stays until the picture is taken (then `clearNotices` takes it away).
+// Nothing the pictures wait for takes that long; a request's time limit is among what is held.
+const HOLD_LONG_TIMERS = `(() => {
+  const hold = (set) => function (fn, ms, ...args) {
+    return Number(ms) >= 2000 ? set.call(this, () => {}, 2147483647) : set.call(this, fn, ms, ...args);
+  };
+  window.setTimeout = hold(window.setTimeout);
+  window.setInterval = hold(window.setInterval);
+})();`;
+
+/** The toasts and notices a picture showed, gone before the next state (their timers are held). */
+const clearNotices = (page: Page) => page.evaluate(() => document.querySelectorAll('[role="status"], [role="note"]').forEach((e) => e.remove()));
 
 const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
 const EMPTY_MEMBER = { userId: '10012', userPhone: '13800000012', userAlias: '冯涛', headPortrait: '', userIdent: 0, userLevel: 1, userType: 1 };
@@ -77,10 +118,58 @@ export const fileName = (id: string, state: string, os: Os) => `${id.replace(/\/
 interface Lane {
   server: StartedServer;
   browser: Browser;
+  same: Same;
+}
+
+/** Whether two pictures show the same thing. */
+type Same = (a: Buffer, b: Buffer) => Promise<boolean>;
+
+// Two pictures show the same when at most a few pixels differ, and by little: the rasteriser is not
+// exact to the pixel from run to run (the corner of a dashed border), and JPEG bytes follow it.
+const SAME_PICTURE = `<script>
+window.samePicture = async (a, b) => {
+  const pixels = async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch('data:image/jpeg;base64,' + base64)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d');
+    g.drawImage(bitmap, 0, 0);
+    return g.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const [x, y] = await Promise.all([pixels(a), pixels(b)]);
+  if (x.width !== y.width || x.height !== y.height) return false;
+  let off = 0;
+  for (let k = 0; k < x.data.length; k += 4) {
+    const d = Math.abs(x.data[k] - y.data[k]) + Math.abs(x.data[k + 1] - y.data[k + 1]) + Math.abs(x.data[k + 2] - y.data[k + 2]);
+    if (d > 96) return false;
+    if (d > 24 && ++off > 24) return false;
+  }
+  return true;
+};
+</script>`;
+
+async function pictureComparer(browser: Browser): Promise<{ same: Same; close: () => Promise<void> }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.setContent(SAME_PICTURE);
+  const same: Same = async (a, b) =>
+    a.equals(b) ||
+    page.evaluate(([x, y]) => (window as unknown as { samePicture: (a: string, b: string) => Promise<boolean> }).samePicture(x, y), [a.toString('base64'), b.toString('base64')] as const);
+  return { same, close: () => context.close() };
 }
 
 async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await lane.browser.newContext({ viewport: { width: 420, height: 800 }, deviceScaleFactor: 1 });
+  const context = await lane.browser.newContext({ viewport: { width: 420, height: 800 }, deviceScaleFactor: 1, timezoneId: TIME_ZONE, locale: 'zh-CN' });
+  // Date in every frame stands still at the pinned time; timers run as usual
+  await context.clock.setFixedTime(PINNED_TIME);
+  await context.addInitScript(HOLD_LONG_TIMERS);
+  // the simulator still issues the code to the device; the picture shown is the pinned one
+  await context.route('**/user/checkcode', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json().catch(() => null)) as { data?: { imgCode?: string } } | null;
+    if (!body?.data?.imgCode) return route.fulfill({ response: res });
+    body.data.imgCode = PINNED_IMAGE_CODE;
+    return route.fulfill({ response: res, json: body });
+  });
   const page = await context.newPage();
   await page.goto(`${lane.server.url}?os=${os}`);
   await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
@@ -131,15 +220,28 @@ async function closeAllBut(page: Page, keep: string[]): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-const picture = (page: Page) => page.locator('.stage').screenshot({ type: 'jpeg', quality: QUALITY });
+// infinite animations (the scan line) at their start, finite ones at their end
+async function picture(page: Page): Promise<Buffer> {
+  const shot = await page.locator('.stage').screenshot({ type: 'jpeg', quality: QUALITY, animations: 'disabled' });
+  await clearNotices(page);
+  return shot;
+}
+
+/** Write a picture only when it shows something else, so that a run that draws the same leaves it alone. */
+async function writePicture(file: string, picture: Buffer, same: Same): Promise<void> {
+  if (existsSync(file) && (await same(readFileSync(file), picture))) return;
+  writeFileSync(file, picture);
+}
 
 async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise<string[]> {
   const written: string[] = [];
-  const save = (state: string, buf: Buffer) => {
+  const save = async (state: string, buf: Buffer) => {
     const name = fileName(id, state, os);
-    writeFileSync(join(out, name), buf);
+    await writePicture(join(out, name), buf, lane.same);
     written.push(name);
   };
+  // every screen from the seed, whichever screens this lane pictured before
+  await sim(lane, 'reset', {});
   const { page, close } = await openHost(lane, os);
   try {
     const data = OPENING[id]?.(lane.server);
@@ -155,7 +257,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     if (!(await showScreen(page, id, data, lane.server, async () => paths.clear()))) return written;
     await settle(page);
     const loaded = await picture(page);
-    save('loaded', loaded);
+    await save('loaded', loaded);
     const asked = [...paths];
 
     // a dialog
@@ -167,7 +269,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
         await tap(f).catch(() => {});
         await page.waitForTimeout(700);
         const shot = await picture(page);
-        if (!shot.equals(loaded)) save('dialog', shot);
+        if (!(await lane.same(shot, loaded))) await save('dialog', shot);
         await page
           .evaluate(() => {
             const h = window.lumenoHost;
@@ -178,13 +280,13 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
       }
     }
 
-    // empty: a member without records of his own
+    // empty: a member without shop, ledger, card or address records
     await closeAllBut(page, tabs.filter((t) => t !== id));
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), EMPTY_MEMBER);
     if (await showScreen(page, id, data, lane.server)) {
       await settle(page);
       const shot = await picture(page);
-      if (!shot.equals(loaded)) save('empty', shot);
+      if (!(await lane.same(shot, loaded))) await save('empty', shot);
     }
 
     // error: every request the loaded screen made fails
@@ -197,7 +299,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
       if (await showScreen(page, id, data, lane.server, failing)) {
         await settle(page, 500);
         const shot = await picture(page);
-        if (!shot.equals(loaded)) save('error', shot);
+        if (!(await lane.same(shot, loaded))) await save('error', shot);
       }
       for (const path of asked) await fault(lane, path, 0);
     }
@@ -207,13 +309,12 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
   return written;
 }
 
-async function fault(lane: Lane, path: string, times: number): Promise<void> {
-  await fetch(`${lane.server.url}__sim/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, kind: 'http500', times }),
-  });
+async function sim(lane: Lane, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${lane.server.url}__sim/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`__sim/${path}: HTTP ${res.status}`);
 }
+
+const fault = (lane: Lane, path: string, times: number) => sim(lane, 'fault', { path, kind: 'http500', times });
 
 const STATES = ['loaded', 'empty', 'error', 'dialog'] as const;
 const STATE_NAMES: Record<(typeof STATES)[number], string> = { loaded: '载入', empty: '无记录', error: '请求失败', dialog: '对话框' };
@@ -223,9 +324,10 @@ function galleryIndex(out: string, ids: string[]): string {
   const lines = [
     '# Screens',
     '',
-    'Written by `npm run shots`. Each screen in its states: loaded (张伟 logged in), empty (a member',
-    'without records), error (its requests failing), dialog (where a tap opens one). A missing state',
-    'looks like the loaded one; an iOS cell pointing at the Android picture means they are the same.',
+    'Written by `npm run shots`. Each screen in its states: loaded (张伟 logged in), empty (冯涛, who',
+    'has no shop orders, ledger rows, bank cards or addresses), error (its requests failing), dialog',
+    '(where a tap opens one). A missing state looks like the loaded one; an iOS cell pointing at the',
+    'Android picture means they are the same.',
     '',
     '| Screen | State | Android | iOS |',
     '|---|---|---|---|',
@@ -245,7 +347,7 @@ function galleryIndex(out: string, ids: string[]): string {
 }
 
 /** One picture of many: the loaded pictures of one OS in a grid with their Screen ids. */
-async function contactSheet(browser: Browser, out: string, os: Os, ids: string[]): Promise<string | null> {
+async function contactSheet(browser: Browser, out: string, os: Os, ids: string[], same: Same): Promise<string | null> {
   const cells = ids
     .map((id) => ({ id, file: join(out, fileName(id, 'loaded', os)) }))
     .filter((c) => existsSync(c.file))
@@ -263,7 +365,7 @@ async function contactSheet(browser: Browser, out: string, os: Os, ids: string[]
     const page = await context.newPage();
     await page.setContent(html, { waitUntil: 'load' });
     const name = `contact-${os}.jpg`;
-    writeFileSync(join(out, name), await page.screenshot({ type: 'jpeg', quality: 70, fullPage: true }));
+    await writePicture(join(out, name), await page.screenshot({ type: 'jpeg', quality: 70, fullPage: true }), same);
     return name;
   } finally {
     await context.close();
@@ -278,13 +380,18 @@ export async function renderShots(options: { out: string; only?: string[]; distD
   if (unknown.length) throw new Error(`not registered: ${unknown.join(', ')}`);
   const ids = options.only?.length ? options.only : all;
   mkdirSync(options.out, { recursive: true });
-  if (!options.only?.length) for (const f of readdirSync(options.out)) if (f.endsWith('.jpg') || f === 'index.md') rmSync(join(options.out, f));
   const jobs = ids.flatMap((id) => OSES.map((os) => ({ id, os })));
   const written: string[] = [];
   const browser = await launchBrowser();
   const lanes: Lane[] = [];
+  const comparer = await pictureComparer(browser);
+  const same = comparer.same;
   try {
-    for (let i = 0; i < Math.min(LANES, jobs.length); i++) lanes.push({ browser, server: await startServer({ port: 0, distDir }) });
+    for (let i = 0; i < Math.min(LANES, jobs.length); i++) {
+      // the simulator's clock stands still at the pinned time
+      const server = await startServer({ port: FIRST_PORT + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
+      lanes.push({ browser, server, same });
+    }
     let next = 0;
     await Promise.all(
       lanes.map(async (lane) => {
@@ -302,25 +409,29 @@ export async function renderShots(options: { out: string; only?: string[]; distD
     );
     for (const os of OSES) {
       // over every registered screen pictured in the folder, so a run with --only keeps the rest
-      const sheet = await contactSheet(browser, options.out, os, all);
+      const sheet = await contactSheet(browser, options.out, os, all, same);
       if (sheet) written.push(sheet);
     }
-    // the screens mostly look alike on both OS modes (dialogs differ): an iOS picture that is the
-    // Android one to the byte is not kept twice; the index says so
+    // the screens mostly look alike on both OS modes (dialogs differ): an iOS picture that shows
+    // what the Android one shows is not kept twice; the index says so
     for (const id of all) {
       for (const state of STATES) {
         const a = join(options.out, fileName(id, state, 'android'));
         const i = join(options.out, fileName(id, state, 'ios'));
-        if (existsSync(a) && existsSync(i) && readFileSync(a).equals(readFileSync(i))) {
+        if (existsSync(a) && existsSync(i) && (await same(readFileSync(a), readFileSync(i)))) {
           rmSync(i);
           const at = written.indexOf(fileName(id, state, 'ios'));
           if (at >= 0) written.splice(at, 1);
         }
       }
     }
-    writeFileSync(join(options.out, 'index.md'), galleryIndex(options.out, all));
+    // a whole run keeps only what it drew: pictures of a state or a screen gone are removed
+    if (!options.only?.length) for (const f of readdirSync(options.out)) if (f.endsWith('.jpg') && !written.includes(f)) rmSync(join(options.out, f));
+    const index = galleryIndex(options.out, all);
+    if (!existsSync(join(options.out, 'index.md')) || readFileSync(join(options.out, 'index.md'), 'utf8') !== index) writeFileSync(join(options.out, 'index.md'), index);
     written.push('index.md');
   } finally {
+    await comparer.close();
     await browser.close();
     for (const lane of lanes) await lane.server.close();
   }

@@ -227,6 +227,19 @@ describe('CORS', () => {
     expect(list('access-control-allow-headers')).toEqual(allowed ? expect.arrayContaining(['authorization', 'content-type', 'x-request-id']) : null);
     expect(list('access-control-allow-methods')).toEqual(allowed ? expect.arrayContaining(['get', 'post']) : null);
   });
+
+  // a page shows a picture without CORS, then a capture reads the same picture with CORS: the
+  // cache may give the second the first's answer only if every answer says it varies by Origin
+  it.each([
+    ['a plain picture request (no Origin)', {}, null],
+    ['a capture from a loopback app', { origin: 'http://127.0.0.1:4173' }, 'http://127.0.0.1:4173'],
+    ['a page of another name', { origin: 'https://evil.example' }, null],
+  ])('a static picture for %s says it varies by Origin', async (_n, headers, allowed) => {
+    const res = await client().raw('/static/web/images/reg/logo.png', { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(res.headers.get('vary')?.split(',').map((v) => v.trim().toLowerCase())).toContain('origin');
+  });
 });
 
 describe('upload and static pictures', () => {
@@ -436,6 +449,31 @@ describe('the control API answers only its own pages and local tools', () => {
     expect((await c.control('config', { minVersion: '2.0.0' })).minVersion).toBe('2.0.0');
     expect((await c.raw('/__sim/state/config', { headers: { origin: 'https://evil.example' } })).status).toBe(403);
     expect((await c.raw('/__sim/state/config')).status).toBe(200);
+  });
+});
+
+describe('the host page of an app built for servers of another origin settles its payments here', () => {
+  const settle = (c: ReturnType<typeof client>, origin: string, path = 'pay/settle') =>
+    c.raw(`/__sim/${path}`, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{"statement":"out_trade_no=NONE","outcome":"success"}' });
+
+  it.each(['http://127.0.0.1:4173', 'http://localhost:4173', 'http://[::1]:4173'])('from the loopback page %s, answered with CORS', async (origin) => {
+    const c = client();
+    const res = await settle(c, origin);
+    // reached the settling: no such statement, but not refused
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ ok: false });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each([
+    ['a page of another name', 'https://evil.example', 'pay/settle'],
+    ['a loopback page, on another control path', 'http://127.0.0.1:4173', 'config'],
+    ['a loopback page, on reset', 'http://127.0.0.1:4173', 'reset'],
+    ['an origin that is no origin', 'http://127.0.0.1:4173/x', 'pay/settle'],
+  ])('refuses %s', async (_n, origin, path) => {
+    const c = client();
+    expect((await settle(c, origin, path)).status).toBe(403);
+    expect((await c.control('state/config')).minVersion).toBe('2.0.0');
   });
 });
 

@@ -153,6 +153,16 @@ export function loopbackHost(host: string | undefined): boolean {
   return LOOPBACK_NAMES.has(name) || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
+/** An http(s) origin on a loopback name, as a page served on this machine sends it. */
+function loopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === origin && loopbackHost(u.host);
+  } catch {
+    return false;
+  }
+}
+
 export function createApp(o: AppOptions): Hono {
   const { core } = o;
   const app = new Hono();
@@ -174,10 +184,10 @@ export function createApp(o: AppOptions): Hono {
       return new Response(null, { status: 204, headers: h });
     }
     await next();
-    if (allowed) {
-      c.res.headers.set('Access-Control-Allow-Origin', allowed);
-      c.res.headers.append('Vary', 'Origin');
-    }
+    if (allowed) c.res.headers.set('Access-Control-Allow-Origin', allowed);
+    // every answer varies by Origin, the ones without the header too: a picture a page first showed
+    // (no Origin, so no CORS header) must not be taken from the cache when a capture reads it with CORS
+    c.res.headers.append('Vary', 'Origin');
   });
 
   // --- control API -----------------------------------------------------------------------
@@ -191,7 +201,10 @@ export function createApp(o: AppOptions): Hono {
     if (!loopbackHost(c.req.header('host') ?? new URL(c.req.url).host) || !loopbackHost(new URL(c.req.url).host))
       return c.json({ error: 'the control API answers loopback names only' }, 403);
     const origin = c.req.header('origin');
-    if (origin !== undefined && origin !== new URL(c.req.url).origin) return c.json({ error: 'foreign origin' }, 403);
+    // the browser host's payment sheet settles here from the app's own origin, which differs when
+    // the app is built for servers of another origin: a loopback page may settle, nothing more
+    const settling = c.req.method === 'POST' && c.req.path === '/__sim/pay/settle' && origin !== undefined && loopbackOrigin(origin);
+    if (origin !== undefined && origin !== new URL(c.req.url).origin && !settling) return c.json({ error: 'foreign origin' }, 403);
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       const ct = (c.req.header('content-type') ?? '').toLowerCase();
       if (!/^application\/json\s*(;|$)/.test(ct)) return c.json({ error: 'the control API takes application/json bodies only' }, 415);

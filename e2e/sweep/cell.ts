@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { StartedServer } from '../../scripts/serve';
 import { screenIdFromPath } from '../../src/screens/screenId';
+import { isScreenId } from '../../src/common/screenCatalogue';
 import { OPENINGS, SWEEP_MEMBER, type Opening, type SweepLane } from './openings';
 
 const SCREENS_DIR = fileURLToPath(new URL('../../src/screens/', import.meta.url));
@@ -131,7 +132,7 @@ async function given<T>(v: T | ((lane: SweepLane) => Promise<T>) | undefined, la
 
 /** The opening of a screen: its row in the table, or the plain one. */
 export function openingOf(id: string): Opening {
-  return Object.prototype.hasOwnProperty.call(OPENINGS, id) ? OPENINGS[id] : {};
+  return (isScreenId(id) && OPENINGS[id]) || {};
 }
 
 /** Chromium's console report of something the page policy refused to run or load. */

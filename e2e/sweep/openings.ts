@@ -1,11 +1,15 @@
-// How the sweeps open a screen. Every registered screen is swept as it is: opened as `openWindow`
-// would open it, with no opening data, over a stored demo member (张伟, who reaches every part of
-// the app). A screen whose opening needs more declares it here, ONE row per screen, and nothing
+// How the sweeps open a screen: the browser sweeps and the fault sweep in Vitest
+// (tests/sweep/faults.test.ts) alike. Every registered screen is swept as it is: opened as
+// `openWindow` would open it, with no opening data, over a stored demo member (张伟, who reaches
+// every part of the app). A screen whose opening needs more declares it here, ONE row per screen, and nothing
 // else: the opening data its openers give, session records the screen reads on opening (the
 // product stored by the product detail), or another member.
 //
 // `data` and `session` may be functions of the lane: they can ask the simulator for a real
 // record (an order of the member, a product reply) so the screen opens as the app would open it.
+// Keep them to the lane's two calls: the Vitest sweep answers them from a simulator in-process.
+
+import type { ScreenId } from '../../src/common/screenCatalogue';
 
 export interface SweepLane {
   /** a Main server path as the request layer calls it for the stored member; resolves to `data` */
@@ -46,7 +50,7 @@ const exchangeOrder = (type: 1 | 2) => async (lane: SweepLane) => {
 /** an exchange product with options in stock (川味双人套餐) */
 const EXCHANGE_PRODUCT = '301';
 
-export const OPENINGS: Record<string, Opening> = {
+export const OPENINGS: { [K in ScreenId]?: Opening } = {
   commodity: { data: { commodityId: PRODUCT } },
   news: { data: { id: 'n1001' } },
   orderList: { data: { orderStatus: 0 } },

@@ -49,6 +49,8 @@ export interface CoreOptions {
   log?: boolean;
   /** start of the simulated clock, ms (default: the real clock at creation) */
   startAt?: number;
+  /** the real clock the simulated one runs with (default Date.now); a constant one stops it */
+  clock?: () => number;
   /** overrides of the seed's configuration */
   config?: Partial<CoreData['config']>;
 }
@@ -65,14 +67,17 @@ export class Core {
   /** first answers by request id (see the app's replay rule), with the simulated time they were kept */
   readonly replays = new Map<string, { at: number; answer: Promise<KeptAnswer>; repeats: number }>();
   private offset = 0;
-  /** the real clock at creation: simulated time runs with it, plus what /__sim/time added */
-  private readonly createdReal = Date.now();
+  /** the real clock, and its reading at creation: simulated time runs with it, plus what /__sim/time added */
+  private readonly clock: () => number;
+  private readonly createdReal: number;
   private readonly log: boolean;
   private readonly startAt: number;
 
   constructor(private readonly options: CoreOptions = {}) {
     this.log = options.log ?? true;
-    this.startAt = options.startAt ?? Date.now();
+    this.clock = options.clock ?? Date.now;
+    this.createdReal = this.clock();
+    this.startAt = options.startAt ?? this.createdReal;
     this.reset();
   }
 
@@ -89,7 +94,7 @@ export class Core {
   }
 
   now(): number {
-    return this.startAt + this.offset + (Date.now() - this.createdReal);
+    return this.startAt + this.offset + (this.clock() - this.createdReal);
   }
 
   advance(ms: number): void {

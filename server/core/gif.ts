@@ -58,8 +58,14 @@ const PALETTE = [
   [0x00, 0x00, 0x00],
 ];
 
-/** Draw `text` (font characters only) into an indexed bitmap and return it as GIF bytes. */
-export function imageCodeGif(text: string, scale = 4): Uint8Array {
+/** A whole number in [min, max), as `randomInt(min, max)` gives it. */
+export type RandomInt = (min: number, max: number) => number;
+
+/**
+ * Draw `text` (font characters only) into an indexed bitmap and return it as GIF bytes. The noise
+ * comes from `random`; a fixed source draws the same picture every time (the picture gallery).
+ */
+export function imageCodeGif(text: string, scale = 4, random: RandomInt = randomInt): Uint8Array {
   const glyphW = 5 * scale;
   const gap = 2 * scale;
   const pad = 2 * scale;
@@ -67,13 +73,13 @@ export function imageCodeGif(text: string, scale = 4): Uint8Array {
   const height = pad * 2 + 7 * scale;
   const px = new Uint8Array(width * height);
   // noise dots
-  for (let i = 0; i < (width * height) / 12; i++) px[randomInt(width * height)] = 4;
+  for (let i = 0; i < (width * height) / 12; i++) px[random(0, width * height)] = 4;
   [...text].forEach((ch, k) => {
     const glyph = FONT[ch];
     if (!glyph) return;
     const ink = 1 + (k % 3);
     const x0 = pad + k * (glyphW + gap);
-    const y0 = pad + randomInt(-scale, scale + 1);
+    const y0 = pad + random(-scale, scale + 1);
     glyph.forEach((row, gy) => {
       for (let gx = 0; gx < 5; gx++) {
         if (row[gx] !== '1') continue;
@@ -87,9 +93,9 @@ export function imageCodeGif(text: string, scale = 4): Uint8Array {
     });
   });
   // a stroke across, drawn after the glyphs
-  let y = randomInt(pad, height - pad);
+  let y = random(pad, height - pad);
   for (let x = 0; x < width; x++) {
-    if (x % 3 === 0) y = Math.min(height - 1, Math.max(0, y + randomInt(-1, 2)));
+    if (x % 3 === 0) y = Math.min(height - 1, Math.max(0, y + random(-1, 2)));
     px[y * width + x] = 5;
   }
   return encodeGif(width, height, px, PALETTE);

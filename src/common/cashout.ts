@@ -1,6 +1,7 @@
 // One cash-out body for every screen that pays a balance to a bank card: the card, a whole amount
 // within a cap, the deductions, the cash password on the Password panel, one filing. What differs
 // between the subsidy cash-out and the wallet withdrawal is written down as a `CashOutSpec`.
+import type { ScreenId } from './screenCatalogue';
 import type { Params } from './public';
 import { toDecimal } from './public';
 import { isRecord, num } from './reply';
@@ -98,7 +99,7 @@ export interface CashOutSpec {
   path: ResultPath;
   params(bankId: string, amount: string, digest: string): Params;
   /** the Screen events sent after a filing: [target, event] */
-  after: ReadonlyArray<readonly [string, 'refresh' | 'show']>;
+  after: ReadonlyArray<readonly [ScreenId, 'refresh' | 'show']>;
 }
 
 export const CASHOUT_SUCCESS_TEXT = '提现申请成功，5个工作日之内到账';

@@ -2,6 +2,7 @@
 // sender gives. A payload arrives by value from another window (or from the host's automation),
 // so a listener sees the keys it may find but must check every value before it trusts it.
 import { onUnmounted } from 'vue';
+import type { OpeningArgs, ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 import { useScreen } from './screen';
 import { WAIT } from './waits';
@@ -37,14 +38,14 @@ export type Received<K extends ScreenEventName> = ScreenEvents[K] extends Record
 export { WAIT } from './waits';
 
 /** Send "show" (with data) to a window, as `pub.fire` does. */
-export function fireShow(pub: Pick<Public, 'fire'>, target: string, data?: unknown): void {
-  pub.fire(target, data);
+export function fireShow<K extends ScreenId>(pub: Pick<Public, 'fire'>, target: K, ...data: OpeningArgs<K>): void {
+  pub.fire(target, ...data);
 }
 
 /** Send a named Screen event with its typed payload. */
 export function fireEvent<K extends Exclude<ScreenEventName, 'show'>>(
   pub: Pick<Public, 'fireFunction'>,
-  target: string,
+  target: ScreenId,
   name: K,
   ...data: ScreenEvents[K] extends undefined ? [] : [ScreenEvents[K]]
 ): void {
@@ -56,14 +57,15 @@ export function fireEvent<K extends Exclude<ScreenEventName, 'show'>>(
  * a function that gives the payload when the wait is over (undefined: nothing is sent), for a
  * sender whose records may be reloaded meanwhile.
  */
-export function openThenFire<K extends Exclude<ScreenEventName, 'show'>>(
+export function openThenFire<T extends ScreenId, K extends Exclude<ScreenEventName, 'show'>>(
   pub: Pick<Public, 'openWindow' | 'fireFunction'>,
-  target: string,
+  target: T,
   name: K,
   data: ScreenEvents[K] | (() => ScreenEvents[K] | undefined),
-  openingData?: unknown,
+  ...opening: OpeningArgs<T>
 ): void {
-  pub.openWindow(target, openingData);
+  // the opening data goes on as one argument, given or not
+  (pub.openWindow as (id: ScreenId, data: unknown) => unknown)(target, opening[0]);
   setTimeout(() => {
     const payload = typeof data === 'function' ? (data as () => ScreenEvents[K] | undefined)() : data;
     if (typeof data === 'function' && payload === undefined) return;

@@ -4,6 +4,7 @@
 // "undefined", "NaN" or a negative balance.
 import type { Bridge } from '@/bridge/types';
 import { failureText, type RequestFailure } from './failure';
+import type { Openings, ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 import { isRecord, num, rec, records, text, type Rec } from './reply';
 import { figureAsSent } from './format';
@@ -116,9 +117,14 @@ export function productSummaries(env: unknown): ProductSummary[] {
  * of that id left beneath keeps the data it was created with, so it is closed first and the
  * opening creates it anew.
  */
-export function openAfresh(pub: Pick<Public, 'closeWindow' | 'openWindow'>, id: string, data: Record<string, unknown>): void {
+export function openAfresh<K extends ScreenId>(
+  pub: Pick<Public, 'closeWindow' | 'openWindow'>,
+  id: K,
+  data: Openings[K],
+): void {
   pub.closeWindow(id);
-  pub.openWindow(id, data);
+  // `data` of a union of ids is the union of their data, which the id-by-id check cannot pair
+  (pub.openWindow as (id: ScreenId, data: unknown) => unknown)(id, data);
 }
 
 /** The product id of a show payload `{productId}`; '' when there is none. */

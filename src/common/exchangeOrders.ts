@@ -5,6 +5,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { Bridge } from '@/bridge/types';
 import type { RequestFailure } from './failure';
 import type { Public } from './public';
+import type { Openings } from './screenCatalogue';
 import { createActionGate } from './actionGate';
 import { afterFailure } from './lostRequest';
 import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exchange';
@@ -63,7 +64,9 @@ export const ORDER_TABS: ReadonlyArray<{ label: string; statusId: string | null 
 ];
 
 /** Which detail "订单查看" opens, by the first item's `type`; null for any other type. */
-export function detailTarget(o: OrderSummary): { id: string; data: Record<string, unknown> } | null {
+export function detailTarget(
+  o: OrderSummary,
+): { id: 'dhOrderDetails'; data: Openings['dhOrderDetails'] } | { id: 'dhxfOrderDetail'; data: Openings['dhxfOrderDetail'] } | null {
   const type = o.items[0]?.type;
   if (o.id === '') return null;
   if (type === 1) return { id: 'dhOrderDetails', data: { orderId: o.id, type: 1 } };

@@ -4,18 +4,19 @@
 // directly, without the iOS hide of `preload`).
 import type { Bridge, WindowHandle } from '@/bridge/types';
 import { isMemberRecord, type SessionStore } from './app';
+import type { ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 
 export type TabKey = 'home' | 'category' | 'profit' | 'me';
 
-export const TABS: ReadonlyArray<{ key: TabKey; label: string; screen: string }> = [
+export const TABS: ReadonlyArray<{ key: TabKey; label: string; screen: ScreenId }> = [
   { key: 'home', label: '首页', screen: 'main' },
   { key: 'category', label: '分类', screen: 'productList' },
   { key: 'profit', label: '福利', screen: 'profit' },
   { key: 'me', label: '我的', screen: 'meHome' },
 ];
 
-export function tabScreen(tab: TabKey): string {
+export function tabScreen(tab: TabKey): ScreenId {
   return TABS.find((t) => t.key === tab)!.screen;
 }
 
@@ -26,8 +27,8 @@ export function isLoggedIn(user: Record<string, unknown>): boolean {
 
 export type TabDecision =
   | { kind: 'none' }
-  | { kind: 'show'; screen: string }
-  | { kind: 'login'; target: string };
+  | { kind: 'show'; screen: ScreenId }
+  | { kind: 'login'; target: ScreenId };
 
 /** What a tap on `tab` does on a screen whose own tab is `current`. */
 export function decideTab(
@@ -53,7 +54,7 @@ export interface TabOptions {
   current: TabKey;
   gated?: ReadonlyArray<TabKey>;
   /** windows this screen keeps; shown as they are instead of through `preload` */
-  kept?: (screen: string) => WindowHandle | undefined;
+  kept?: (screen: ScreenId) => WindowHandle | undefined;
 }
 
 /** Run a tap on `tab`. */

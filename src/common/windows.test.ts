@@ -1,11 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
-import type { OsName } from '@/bridge/types';
-import { createPublic } from './public';
+import type { OsName, WindowHandle } from '@/bridge/types';
+import { createPublic, type Public } from './public';
+import type { WindowOps } from './windows';
+
+// The operations are run here with any id and data, as a window may get them from another: the
+// catalogue's types, which check the app's own calls, are set aside.
+type LoosePublic = Omit<Public, keyof WindowOps> &
+  Pick<WindowOps, 'goToPage' | 'closeCurrentWindow' | 'closeCurrentWindowAnimationType'> & {
+    preload(url: string, data?: unknown): WindowHandle;
+    openWindow(url: string, data?: unknown): WindowHandle;
+    closeWindow(url: string): void;
+    fire(url: string, data?: unknown): void;
+    fireFunction(url: string, func: string, data?: unknown): void;
+  };
 
 function setup(os: OsName = 'Android', selfId = 'meHome') {
   const fake = new FakeBridge({ selfId, os });
-  const pub = createPublic(fake, { mainBaseUrl: 'https://m.test/lmno/web/', exchangeBaseUrl: 'https://e.test/' });
+  const pub = createPublic(fake, { mainBaseUrl: 'https://m.test/lmno/web/', exchangeBaseUrl: 'https://e.test/' }) as unknown as LoosePublic;
   return { fake, pub };
 }
 const showsOf = (fake: FakeBridge, id: string) => fake.events.filter((e) => e.target === id && e.auto);

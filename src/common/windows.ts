@@ -1,17 +1,20 @@
 // The window operations of `public`: creating (hidden) and showing windows, closing, and sending
 // Screen events by name.
 import type { Bridge, CloseAnimation, WindowHandle } from '@/bridge/types';
+import type { OpeningArgs, ScreenId } from './screenCatalogue';
 import { WAIT } from './waits';
 
+// Ids and opening data are checked against the screen catalogue; the bridge below takes any text.
 export interface WindowOps {
-  preload(url: string, data?: unknown): WindowHandle;
+  preload<K extends ScreenId>(url: K, ...data: OpeningArgs<K>): WindowHandle;
   goToPage(win: WindowHandle): void;
-  openWindow(url: string, data?: unknown, _ignored?: unknown): WindowHandle;
-  closeWindow(url: string): void;
+  openWindow<K extends ScreenId>(url: K, ...data: OpeningArgs<K>): WindowHandle;
+  closeWindow(url: ScreenId): void;
   closeCurrentWindow(): void;
   closeCurrentWindowAnimationType(type: string): void;
-  fire(url: string, data?: unknown): void;
-  fireFunction(url: string, func: string, data?: unknown): void;
+  /** send "show" with new opening data */
+  fire<K extends ScreenId>(url: K, ...data: OpeningArgs<K>): void;
+  fireFunction(url: ScreenId, func: string, data?: unknown): void;
 }
 
 export function createWindowOps(bridge: Bridge): WindowOps {
@@ -40,10 +43,10 @@ export function createWindowOps(bridge: Bridge): WindowOps {
   }
 
   return {
-    preload,
+    preload: (url, ...data) => preload(url, data[0]),
     goToPage,
-    openWindow(url, data) {
-      const win = preload(url, data);
+    openWindow(url, ...data) {
+      const win = preload(url, data[0]);
       goToPage(win);
       return win;
     },
@@ -56,8 +59,8 @@ export function createWindowOps(bridge: Bridge): WindowOps {
     closeCurrentWindowAnimationType(type) {
       setTimeout(() => bridge.windows.closeSelf(type as CloseAnimation), WAIT.handOver);
     },
-    fire(url, data) {
-      bridge.windows.fire(url, 'show', data);
+    fire(url, ...data) {
+      bridge.windows.fire(url, 'show', data[0]);
     },
     fireFunction(url, func, data) {
       try {

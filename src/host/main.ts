@@ -5,7 +5,8 @@
 import './host.css';
 import manifest from '../../manifest.json';
 import { osFromQuery } from './osMode';
-import { Runtime } from './runtime';
+import { Runtime, simulatorSettleUrl } from './runtime';
+import { getSettings } from '@/common/settings';
 import { HostPage, acceptWindows } from './ui';
 import { createAutomation } from './automation';
 import { Splash, splashRule } from './splash';
@@ -14,12 +15,20 @@ import { statusBarRule } from './statusbar';
 const os = osFromQuery(location.search);
 document.documentElement.dataset.os = os === 'iOS' ? 'ios' : 'android';
 const page = new HostPage(document.getElementById('host') ?? document.body, os, manifest.name);
-const rt = new Runtime(page, os, {
-  name: manifest.name,
-  version: manifest.versionName,
-  versionCode: manifest.versionCode,
-  launchPage: manifest.launchPage,
-});
+/** The configured Main server's simulator; with a setting that is wrong the screens say so, and the page's own is used. */
+function settleUrl(): string | undefined {
+  try {
+    return simulatorSettleUrl(getSettings().mainBaseUrl);
+  } catch {
+    return undefined;
+  }
+}
+const rt = new Runtime(
+  page,
+  os,
+  { name: manifest.name, version: manifest.versionName, versionCode: manifest.versionCode, launchPage: manifest.launchPage },
+  { settleUrl: settleUrl() },
+);
 page.attach(rt);
 page.drawStatusBar(statusBarRule(manifest.statusbar));
 // the start picture covers the stage from the first moment, before any window draws

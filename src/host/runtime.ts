@@ -75,6 +75,16 @@ export interface RuntimeOptions {
   storage?: Storage;
   fetcher?: typeof fetch;
   services?: ServiceSet;
+  /** where the simulated payment apps settle a paid statement: the simulator of the Main server */
+  settleUrl?: string;
+}
+
+/**
+ * The settle path of the simulator that serves a Main server base URL: its control API sits at
+ * the root of that origin, which is not the page's own when the app is built for servers elsewhere.
+ */
+export function simulatorSettleUrl(mainBaseUrl: string): string {
+  return new URL('/__sim/pay/settle', mainBaseUrl).href;
 }
 
 type Pending<T> = { from: string; resolve: (v: T) => void; reject: (e: NativeError) => void };
@@ -130,6 +140,7 @@ export class Runtime {
   private storage: Storage;
   private fetcher: typeof fetch;
   private services: ServiceSet;
+  private settleUrl: string;
 
   constructor(
     private view: RuntimeView,
@@ -140,6 +151,7 @@ export class Runtime {
     this.storage = options.storage ?? window.localStorage;
     this.fetcher = options.fetcher ?? ((...a) => fetch(...a));
     this.services = options.services ?? {};
+    this.settleUrl = options.settleUrl ?? '/__sim/pay/settle';
     const given = this.services;
     // once made, the device id never changes: a later run keeps the first one
     this.uuid = this.kept('uuid', () => given.deviceId || crypto.randomUUID());
@@ -347,7 +359,7 @@ export class Runtime {
     // the payment app tells the server; the simulator settles the statement
     let res: Response;
     try {
-      res = await this.fetcher('/__sim/pay/settle', {
+      res = await this.fetcher(this.settleUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ statement, channel, outcome: 'success' }),

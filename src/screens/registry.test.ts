@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { buildRegistry, screenIdFromPath, screens } from './registry';
 import { SCREENS_TO_COME } from './toCome';
+import { SCREEN_IDS, isScreenId } from '@/common/screenCatalogue';
 
 describe('screen registry', () => {
   it.each([
@@ -42,15 +43,18 @@ describe('the real registry', () => {
     expect(Object.keys(screens).sort()).toEqual([...byId.keys()].sort());
   });
 
-  /** Every Screen id written as a literal where code opens, shows, fires at or closes a window. */
+  it('catalogues exactly the screens built and the screens to come', () => {
+    expect([...SCREEN_IDS].sort()).toEqual([...Object.keys(screens), ...SCREENS_TO_COME].sort());
+    expect(SCREEN_IDS.filter(isScreenId)).toEqual(SCREEN_IDS);
+    expect(['', 'nowhere', 'toString', 'page/wallet', 7, null].filter(isScreenId)).toEqual([]);
+  });
+
+  /**
+   * Every Screen id written as a literal where code calls the bridge's windows itself: `public`'s
+   * window operations are checked against the catalogue by the typecheck, these calls are not.
+   */
   function idsUsedInCode(): Map<string, string> {
-    const calls = [
-      /\b(?:openWindow|preload|fire|fireFunction|closeWindow|exists|openCommodity)\(\s*['"]([^'"]+)['"]/g,
-      /\b(?:fireShow|fireEvent|openThenFire)\(\s*[\w.]+\s*,\s*['"]([^'"]+)['"]/g,
-      /\bwindows\.get\(\s*['"]([^'"]+)['"]/g,
-      // the entry tables of the tab screens: { screen: 'accountManage', ... }
-      /\bscreen:\s*['"]([^'"]+)['"]/g,
-    ];
+    const calls = [/\bwindows\.(?:get|exists|fire|ensure)\(\s*['"]([^'"]+)['"]/g];
     const found = new Map<string, string>();
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -68,10 +72,10 @@ describe('the real registry', () => {
     return found;
   }
 
-  it('knows every Screen id the code names: built, or in the table of screens to come', () => {
+  it('knows every Screen id the code hands the bridge: built, or in the table of screens to come', () => {
     const used = idsUsedInCode();
-    expect(used.size).toBeGreaterThan(20);
-    const unknown = [...used].filter(([id]) => !(id in screens) && !SCREENS_TO_COME.includes(id));
+    expect(used.size).toBeGreaterThan(0);
+    const unknown = [...used].filter(([id]) => !(id in screens) && !(SCREENS_TO_COME as readonly string[]).includes(id));
     expect(unknown.map(([id, file]) => `${id} (${file})`)).toEqual([]);
   });
 

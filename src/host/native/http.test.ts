@@ -3,11 +3,9 @@
 // table runs against both.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { bridgeOverPort } from '@/bridge/web';
 import type { Bridge, HttpOutcome, HttpRequest } from '@/bridge/types';
-import type { InitRecord } from '@/bridge/protocol';
 import { Runtime } from '../runtime';
-import { quietView, TEST_APP } from '@tests/helpers/hostView';
+import { quietView, TEST_APP, windowBridge as connectWindow } from '@tests/helpers/hostView';
 import { nativeHttp, replyText } from './services';
 
 type Served = { status: number; text: string; type?: string } | 'refuse' | 'hang';
@@ -58,13 +56,7 @@ async function windowBridge(mode: 'window fetch' | 'through the host'): Promise<
     services: mode === 'through the host' ? { http: (req) => nativeHttp(req, plugin) } : {},
   });
   rt.start();
-  const ch = new MessageChannel();
-  const init = await new Promise<InitRecord>((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve(ev.data.init);
-    ch.port1.start();
-    rt.connect('main', ch.port2);
-  });
-  return bridgeOverPort(ch.port1, init);
+  return connectWindow(rt);
 }
 
 afterEach(() => {

@@ -3,6 +3,7 @@
 import { isRecord, rec, text } from '@/common/reply';
 import { priceAsSent } from '@/common/format';
 import { getSliderContent, type SliderContent, type SliderItem } from '@/common/slider';
+import type { ScreenId, ScreenOpening } from '@/common/screenCatalogue';
 
 export const AD_PLACEHOLDER = 'images/main/ad1.png';
 export const NEWS_PLACEHOLDER = 'images/main/bsz.png';
@@ -34,7 +35,7 @@ export function newsContent(data: unknown): SliderContent | null {
 }
 
 /** Where a tap on a news item leads; built-in pictures without an id lead nowhere. */
-export function newsTarget(item: SliderItem): { screen: string; data: Record<string, string> } | null {
+export function newsTarget(item: SliderItem): ScreenOpening<'commodity' | 'news'> | null {
   if (!item.id) return null;
   if (item.id === FIXED_NEWS_TILE.id) return { screen: 'commodity', data: { commodityId: item.id } };
   return { screen: 'news', data: { id: item.id } };
@@ -78,4 +79,4 @@ export function newIntentAction(arg: unknown): 'home' | 'order' | null {
 export const LOGOUT_TITLE = '您的账号已经在其他设备登录，请检查是否手机验证码泄露，如果泄露请立即登录此设备';
 export const LOGOUT_MESSAGE = '应用下线';
 /** Windows the "logout" handling leaves open. */
-export const KEPT_ON_LOGOUT: ReadonlySet<string> = new Set(['main', 'productList']);
+export const KEPT_ON_LOGOUT: ReadonlySet<string> = new Set<ScreenId>(['main', 'productList']);

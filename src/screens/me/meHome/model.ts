@@ -2,6 +2,7 @@
 import { levelLabel } from '@/common/app';
 import { text } from '@/common/reply';
 import { safePicture } from '@/common/picture';
+import type { ScreenId } from '@/common/screenCatalogue';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 
@@ -33,7 +34,7 @@ export const ORDER_ENTRIES: ReadonlyArray<{ label: string; orderStatus: number; 
   { label: '已收货', orderStatus: 4, icon: 'images/me/order_received.svg' },
 ];
 
-export const ENTRIES: ReadonlyArray<{ label: string; screen: string; icon: string; gapBefore?: boolean }> = [
+export const ENTRIES: ReadonlyArray<{ label: string; screen: ScreenId; icon: string; gapBefore?: boolean }> = [
   { label: '账号管理', screen: 'accountManage', icon: 'images/me/account.svg' },
   { label: '我的钱包', screen: 'page/wallet/walletIndex', icon: 'images/me/wallet.svg' },
   { label: '我的伙伴', screen: 'partner', icon: 'images/me/partner.svg' },

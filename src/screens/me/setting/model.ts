@@ -2,12 +2,13 @@
 // the Launch screen with only the windows that never depend on a member left open.
 import type { Bridge } from '@/bridge/types';
 import type { SessionStore } from '@/common/app';
+import type { ScreenId } from '@/common/screenCatalogue';
 
 export const LOGO = 'images/me/logo.webp';
 export const LOGOUT_DONE = '退出成功';
 
 /** Besides the Launch screen and the settings themselves, the windows a logout keeps. */
-export const KEPT_WINDOWS: ReadonlySet<string> = new Set(['productList', 'meHome', 'profit']);
+export const KEPT_WINDOWS: ReadonlySet<string> = new Set<ScreenId>(['productList', 'meHome', 'profit']);
 
 /**
  * The six steps of a logout, in order. The Login target is forgotten with the member, so the next

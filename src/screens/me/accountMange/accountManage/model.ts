@@ -38,7 +38,7 @@ export function applyStatus(prev: StatusView, status: unknown): StatusView {
 }
 
 /** The screen the identity row opens, or null while the state is under review or approved. */
-export function identityTarget(identityFlag: number, user: Record<string, unknown>): string | null {
+export function identityTarget(identityFlag: number, user: Record<string, unknown>): 'companyAuth' | 'identityAuth' | null {
   if (identityFlag !== 0 && identityFlag !== 3) return null;
   return num(user.userType) === 2 ? 'companyAuth' : 'identityAuth';
 }

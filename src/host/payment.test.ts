@@ -1,0 +1,54 @@
+// The browser host's simulated payment apps: a paid statement is settled at the simulator of the
+// configured Main server, which is another origin than the page's when the app is built so.
+import { describe, expect, it, vi } from 'vitest';
+import { Runtime, simulatorSettleUrl } from './runtime';
+import { quietView, TEST_APP, windowBridge } from '@tests/helpers/hostView';
+
+describe('the settle path of the Main server’s simulator', () => {
+  it.each([
+    ['http://127.0.0.1:5174/lmno/web/', 'http://127.0.0.1:5174/__sim/pay/settle'],
+    ['http://localhost:4173/lmno/web/', 'http://localhost:4173/__sim/pay/settle'],
+    ['https://api.lumeno.cn/api/lmno/web/', 'https://api.lumeno.cn/__sim/pay/settle'],
+  ])('%s → %s', (base, url) => {
+    expect(simulatorSettleUrl(base)).toBe(url);
+  });
+});
+
+async function payThrough(settleUrl: string | undefined, answer: () => Promise<Response>) {
+  const fetcher = vi.fn<typeof fetch>(answer);
+  const rt = new Runtime(quietView(), 'Android', TEST_APP, { fetcher, settleUrl });
+  rt.start();
+  const bridge = await windowBridge(rt);
+  rt.nextPayment.set('success');
+  const outcome = await new Promise<{ ok: unknown } | { fail: unknown }>((resolve) =>
+    bridge.payment.request('alipay', 'out_trade_no=S1001&total_amount=12.50', (ok) => resolve({ ok }), (fail) => resolve({ fail })),
+  );
+  return { outcome, fetcher, record: rt.payments.at(-1) };
+}
+
+describe('a simulated payment that the member paid', () => {
+  it('is settled at the configured simulator, the statement unchanged', async () => {
+    const { outcome, fetcher, record } = await payThrough('http://127.0.0.1:5174/__sim/pay/settle', async () => Response.json({ ok: true }));
+    expect(outcome).toMatchObject({ ok: { description: '支付成功' } });
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    const [url, init] = fetcher.mock.calls[0];
+    expect(url).toBe('http://127.0.0.1:5174/__sim/pay/settle');
+    expect(JSON.parse(String(init?.body))).toEqual({ statement: 'out_trade_no=S1001&total_amount=12.50', channel: 'alipay', outcome: 'success' });
+    expect(record?.outcome).toBe('success');
+  });
+
+  it('is settled on the page’s own origin when no simulator is configured', async () => {
+    const { fetcher } = await payThrough(undefined, async () => Response.json({ ok: true }));
+    expect(fetcher.mock.calls[0][0]).toBe('/__sim/pay/settle');
+  });
+
+  it.each([
+    ['the simulator refuses it', async () => Response.json({ error: 'foreign origin' }, { status: 403 }), 'HTTP 403'],
+    ['the simulator cannot be reached', async () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('fails, never reported as paid, when %s', async (_n, answer, says) => {
+    const { outcome, record } = await payThrough('http://127.0.0.1:5174/__sim/pay/settle', answer);
+    expect(outcome).toMatchObject({ fail: { code: -100 } });
+    expect(String((outcome as { fail: { message: string } }).fail.message)).toContain(says);
+    expect(record?.outcome).toBe('error');
+  });
+});
