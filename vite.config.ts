@@ -143,11 +143,13 @@ export default defineConfig(({ mode }) => {
   build: {
     // .vite/manifest.json: which chunks a window loads (the benchmark's bytes, the gallery's screens)
     manifest: true,
-    // Preload lists only for the launch screen's own imports: a cold start waits on them one after
-    // another otherwise (about 200 ms at 4x CPU). The other screens get none (1.2 KB gzip in every
-    // window, growing with each screen): their imports arrive as fast when their chunk asks for them.
+    // Preload lists for the pages' own entries (the host's and every window's shared chunks, asked
+    // for together instead of one level after another) and for the launch screen's imports: a cold
+    // start waits on them one after another otherwise (about 200 ms at 4x CPU). The other screens
+    // get none (1.2 KB gzip in every window, growing with each screen): their imports arrive as
+    // fast when their chunk asks for them.
     modulePreload: {
-      resolveDependencies: (filename, deps) => (/(^|\/)main-[\w-]+\.js$/.test(filename) ? deps : []),
+      resolveDependencies: (filename, deps, { hostType }) => (hostType === 'html' || /(^|\/)main-[\w-]+\.js$/.test(filename) ? deps : []),
     },
     rollupOptions: {
       input: {

@@ -11,7 +11,14 @@ export interface BenchContext {
   browser: Browser;
   server: StartedServer;
   /** a fresh browser context (empty cache and storage) with the host open and the CPU slowed */
-  openHost(options?: { os?: 'android' | 'ios'; waitReady?: boolean }): Promise<BenchPage>;
+  openHost(options?: BenchHostOptions): Promise<BenchPage>;
+}
+
+export interface BenchHostOptions {
+  os?: 'android' | 'ios';
+  waitReady?: boolean;
+  /** runs in every frame before its own scripts */
+  initScript?: string;
 }
 
 export interface BenchPage {
@@ -24,8 +31,9 @@ export interface Measurement {
   run(ctx: BenchContext): Promise<unknown>;
 }
 
-export async function openBenchHost(browser: Browser, server: StartedServer, options: { os?: 'android' | 'ios'; waitReady?: boolean } = {}): Promise<BenchPage> {
+export async function openBenchHost(browser: Browser, server: StartedServer, options: BenchHostOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,9 +1,9 @@
 // Cold start: the host page opened (navigation start, empty cache and storage) to the Launch
-// screen's product grid painted with the simulator's products, CPU slowed four times. Goal ≤ 1.0 s.
+// screen's product grid painted with the simulator's products, CPU slowed four times. Goal ≤ 700 ms.
 import { CPU_SLOWDOWN, median, round, type Measurement } from '../lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const GOAL_MS = 1000;
+const GOAL_MS = 700;
 
 // Runs in every frame before its scripts: the Launch screen's frame notes the first frame painted
 // after the grid's first cell appeared, and the first thumbnail that has arrived.

@@ -44,7 +44,8 @@ export interface HostOps {
   'win.hide': [{ id: string }, null];
   'win.close': [{ id: string; animation: string }, null];
   'win.fire': [{ id: string; name: string; data?: unknown }, null];
-  'win.loaded': [null, null];
+  /** `at`: when the page marked itself loaded, in ms since the epoch (performance.timeOrigin + now) */
+  'win.loaded': [{ at?: number } | null, null];
   /** whether this window has replaced its back action */
   'win.backHandler': [{ enabled: boolean }, null];
   'win.swipe': [{ enabled: boolean }, null];

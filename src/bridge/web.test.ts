@@ -148,6 +148,33 @@ describe('web client and host over the port', () => {
     expect(got).toEqual([delivered]);
   });
 
+  it('the host takes the moment a page said it loaded, not when it heard of it', async () => {
+    const { rt, connect } = host();
+    const { bridge } = await connect('main');
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(100);
+    bridge.windows.markLoaded();
+    clock.mockReturnValue(400);
+    await until(() => rt.table.isLoaded('main'));
+    expect(rt.loadedAt('main')).toBe(100);
+  });
+
+  it.each([
+    ['a moment still to come', { at: 9999 }],
+    ['a moment before the host page began', { at: -50 }],
+    ['no moment', null],
+    ['no number', { at: 'soon' }],
+  ])('a page that says %s counts as loaded when heard of', async (_n, arg) => {
+    const { rt } = host();
+    const ch = new MessageChannel();
+    ch.port1.start();
+    rt.connect('main', ch.port2);
+    vi.spyOn(performance, 'now').mockReturnValue(400);
+    const at = arg && typeof arg.at === 'number' ? { at: performance.timeOrigin + arg.at } : arg;
+    ch.port1.postMessage({ kind: 'req', id: 1, op: 'win.loaded', arg: at });
+    await until(() => rt.table.isLoaded('main'));
+    expect(rt.loadedAt('main')).toBe(400);
+  });
+
   it('ignores what is not its protocol, on both sides', async () => {
     const { rt, connect } = host();
     const { bridge, port } = await connect('main');
@@ -207,6 +234,16 @@ describe('web client HTTP and storage', () => {
     expect(outcomes).toHaveLength(3);
     expect(fetchMock).toHaveBeenCalledTimes(3);
     expect((calls[2][1].signal as AbortSignal).aborted).toBe(true);
+  });
+
+  it('answers the app properties after the call returns, yet ahead of any timer, so a request waiting on them leaves before the next paint', async () => {
+    const b = client();
+    const order: string[] = [];
+    setTimeout(() => order.push('timer'), 0);
+    b.device.getAppProperties((p) => order.push(`props ${p.version}`));
+    order.push('returned');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['returned', 'props 1', 'timer']);
   });
 
   it('keeps native storage and the screens\' local storage apart in localStorage', () => {

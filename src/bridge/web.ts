@@ -263,7 +263,8 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
         };
       },
       markLoaded() {
-        link.call('win.loaded', null);
+        // the moment itself: the host hears of it only after this window's first paint
+        link.call('win.loaded', { at: win.performance.timeOrigin + win.performance.now() });
       },
       onBack(handler) {
         backHandler = handler;
@@ -348,8 +349,9 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
       os: init.os,
       model: typeof init.model === 'string' ? init.model : '',
       getAppProperties(done) {
-        // asynchronous as on the phone: callers rely on it
-        win.setTimeout(() => done({ ...init.app }), 0);
+        // asynchronous as on the phone: callers rely on it. A microtask, not a timer: the
+        // requests that wait on it leave before the window's first paint instead of after it.
+        queueMicrotask(() => done({ ...init.app }));
       },
       getLaunchArguments: () => link.ask('dev.launchArguments', null),
       lockPortrait: () => void link.call('dev.lockPortrait', null),

@@ -112,6 +112,32 @@ describe('screen boot', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['loads', (Screen: unknown) => Promise.resolve(Screen), true],
+    ['fails', () => Promise.reject(new Error('chunk')), false],
+  ] as const)('the screen code is asked for while the host has not answered yet, and when it %s the outcome is the same', async (_n, outcome, ok) => {
+    const fake = new FakeBridge({ selfId: 'meHome' });
+    let answer!: () => void;
+    const asked: string[] = [];
+    const Screen = defineComponent({ setup: () => () => h('p', { class: 'who' }, 'meHome') });
+    const { root, run } = boot(fake, {
+      connect: () => new Promise((resolve) => (answer = () => resolve(fake))),
+      load: (id) => {
+        asked.push(id);
+        return outcome(Screen) as Promise<never>;
+      },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['meHome']);
+    answer();
+    const result = await run;
+    expect(result.ok).toBe(ok);
+    expect(asked).toEqual(['meHome']);
+    if (ok) expect(root.querySelector('.who')?.textContent).toBe('meHome');
+    else expect(root.querySelector('[role="alert"]')?.textContent).toBe('页面加载失败');
+    expect(fake.windows.loadedMarked).toBe(true);
+  });
+
   it('without a runtime it says so and marks nothing', async () => {
     const fake = new FakeBridge();
     const spy = vi.spyOn(fake.windows, 'markLoaded');

@@ -50,6 +50,9 @@ export function withMask(screen: Component): Component {
  */
 export async function bootScreen(opts: BootOptions): Promise<BootResult> {
   const { root } = opts;
+  // The screen's code is fetched while the host answers the hello, not after: a cold start waits
+  // on both. Settled here so that a failed chunk is reported once, below, not as a stray rejection.
+  const early = opts.id ? loadSettled(opts.load, opts.id) : null;
   let bridge: Bridge;
   try {
     bridge = await opts.connect();
@@ -94,12 +97,9 @@ export async function bootScreen(opts: BootOptions): Promise<BootResult> {
     return { ok: false, reason, bridge };
   };
 
-  let component: Component | null;
-  try {
-    component = await opts.load(id);
-  } catch {
-    return failPage('load', ['页面加载失败']);
-  }
+  const found = await (early ?? loadSettled(opts.load, id));
+  if (!found.ok) return failPage('load', ['页面加载失败']);
+  const component = found.value;
   if (!component) return failPage('missing', ['页面不存在']);
 
   const app = createApp(withMask(component));
@@ -118,4 +118,17 @@ export async function bootScreen(opts: BootOptions): Promise<BootResult> {
   }
   bridge.windows.markLoaded();
   return { ok: true, app, ctx };
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false };
+
+function loadSettled(load: BootOptions['load'], id: string): Promise<Settled<Component | null>> {
+  try {
+    return load(id).then(
+      (value) => ({ ok: true as const, value }),
+      () => ({ ok: false as const }),
+    );
+  } catch {
+    return Promise.resolve({ ok: false });
+  }
 }

@@ -94,7 +94,7 @@ export function createAutomation(rt: Runtime, splash?: Splash): LumenoHost {
   const ready = rt.whenLoaded(rt.table.launchId).then(() => {
     isReady = true;
     api.isReady = true;
-    api.readyAt = performance.now();
+    api.readyAt = rt.loadedAt(rt.table.launchId) ?? performance.now();
   });
   const copy = <T>(x: T): T => plain(x);
   const api: LumenoHost = {

@@ -37,5 +37,5 @@ const splash = new Splash(splashRule(manifest.splashscreen), page);
 acceptWindows(page, rt);
 
 rt.start();
-void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded());
+void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded(rt.loadedAt(rt.table.launchId) ?? undefined));
 window.lumenoHost = createAutomation(rt, splash);

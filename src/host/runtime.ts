@@ -103,6 +103,8 @@ export class Runtime {
 
   private ports = new Map<string, MessagePort>();
   private loadWaiters = new Map<string, Array<{ loaded: () => void; closed: (e: Error) => void }>>();
+  /** when each window's page said it had loaded, on this page's clock (performance.now) */
+  private loadedAtMs = new Map<string, number>();
 
   toasts: ToastRecord[] = [];
   firedEvents: Array<{ from: string; to: string; name: string; at: number }> = [];
@@ -258,6 +260,7 @@ export class Runtime {
     }
     for (const w of this.loadWaiters.get(id) ?? []) w.closed(new Error(`window ${id} was closed before it loaded`));
     this.loadWaiters.delete(id);
+    this.loadedAtMs.delete(id);
     this.view.changed('windows');
   }
 
@@ -272,6 +275,11 @@ export class Runtime {
         (value) => this.post(port, { kind: 'res', id: req.id, ok: true, value: value ?? null }),
         (e: unknown) => this.post(port, { kind: 'res', id: req.id, ok: false, error: toNativeError(e) }),
       );
+  }
+
+  /** When the page of `id` said it had loaded (performance.now), null when it has not said so. */
+  loadedAt(id: string): number | null {
+    return this.loadedAtMs.get(id) ?? null;
   }
 
   /** Settles when the window of `id` has loaded; fails when it is closed first or does not exist. */
@@ -507,7 +515,15 @@ export class Runtime {
       this.table.fire(String(a.id), String(a.name), a.data);
       return null;
     },
-    'win.loaded': (f) => (this.table.markLoaded(f), null),
+    'win.loaded': (f, a) => {
+      // a window on the same browser clock; one that says nothing, or a moment that is not
+      // between this page's start and now, counts as loaded when heard of
+      const now = performance.now();
+      const said = a && typeof a.at === 'number' ? a.at - performance.timeOrigin : NaN;
+      this.loadedAtMs.set(f, Number.isFinite(said) && said >= 0 && said <= now ? said : now);
+      this.table.markLoaded(f);
+      return null;
+    },
     'win.backHandler': (f, a) => (this.table.setBackHandler(f, !!a.enabled), null),
     'win.swipe': (f, a) => (this.table.setSwipe(f, !!a.enabled), null),
     // iOS's own back-swipe gesture hides a window that did not enable the swipe itself

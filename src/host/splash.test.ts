@@ -42,6 +42,23 @@ describe('Splash', () => {
     await expect(splash.whenClosed()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['300 ms late: it closes at the same moment', 5300, 6000],
+    ['later than the delay: it closes at once', 6500, 6500],
+  ])('the host hears of the loaded window %s', async (_n, heard, closesAt) => {
+    const { splash, at } = setup();
+    at(heard);
+    splash.launchLoaded(5000);
+    if (closesAt > heard) {
+      at(closesAt - 1);
+      await vi.advanceTimersByTimeAsync(closesAt - 1 - heard);
+      expect(splash.visible).toBe(true);
+    }
+    at(closesAt);
+    await vi.advanceTimersByTimeAsync(closesAt > heard ? 1 : 0);
+    expect([splash.visible, splash.closedAtMs]).toEqual([false, closesAt]);
+  });
+
   it('draws the spinner when the rule asks for one, and closes only once', async () => {
     const { splash, drawn } = setup({ autoclose: true, delay: 0, waiting: true });
     splash.launchLoaded();

@@ -39,12 +39,13 @@ export class Splash {
   }
 
   /**
-   * The launch window has loaded. Without autoclose the runtime would wait for the app to close
+   * The launch window has loaded, at `at` (performance.now; by default now). Without autoclose the runtime would wait for the app to close
    * it, which no screen here does; the host then applies the same delay rather than cover the
    * app for good.
    */
-  launchLoaded(): void {
-    setTimeout(() => this.close(), this.rule.delay);
+  launchLoaded(at: number = this.now()): void {
+    // counted from the moment the window loaded, which the host may hear of a frame later
+    setTimeout(() => this.close(), Math.max(0, this.rule.delay - (this.now() - at)));
   }
 
   close(): void {

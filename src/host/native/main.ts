@@ -68,7 +68,7 @@ async function start(): Promise<void> {
   void App.addListener('appUrlOpen', (ev) => rt.bringToFront(launchArgument(ev.url))).catch(() => undefined);
 
   rt.start();
-  void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded());
+  void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded(rt.loadedAt(rt.table.launchId) ?? undefined));
   if (import.meta.env.LUMENO_NATIVE_TEST === '1') {
     const { createAutomation } = await import('../automation');
     window.lumenoHost = createAutomation(rt, splash);
