@@ -1,0 +1,96 @@
+// One way for a screen to read what it shows: the state of the reading (loading, empty, ready,
+// failed) for the page shell to draw, a retry, and the rule that only the latest reading's answer
+// is shown, so a slow earlier answer never replaces a later one.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { Bridge } from '@/bridge/types';
+import { toastFailure, type RequestFailure, type Result } from './failure';
+import { onScreenEvent } from './events';
+import { useScreen } from './screen';
+
+export type LoadState = 'loading' | 'empty' | 'ready' | 'failed';
+
+/** One reading: a request of `public` (`ask`, `askExchange`) or anything giving a Result. */
+export type Reading = () => Promise<Result<unknown>>;
+
+export interface LoadOptions<T> {
+  /** The value shown, read from the answer; null when the answer is none (nothing shown changes). */
+  read: (answer: unknown) => T | null;
+  /** Whether a value is an empty one (drawn as the empty state); default never. */
+  isEmpty?: (value: T) => boolean;
+}
+
+export interface Load<T> {
+  readonly state: Ref<LoadState>;
+  /** the value of the latest answer taken, null until one arrives */
+  readonly data: ShallowRef<T | null>;
+  /** a reading is under way (also while an earlier value stays shown) */
+  readonly busy: Ref<boolean>;
+  /** Read again; with `reading`, that reading becomes the one `retry` repeats. */
+  run(reading?: Reading): void;
+  /** Run the last reading again. */
+  retry(): void;
+}
+
+/**
+ * A failed reading takes the request layer's default (its toast) and leaves a value shown before on
+ * screen; only with nothing shown yet does the page say it failed and offer the retry.
+ */
+export function createLoad<T>(bridge: Pick<Bridge, 'dialogs'>, first: Reading, opts: LoadOptions<T>): Load<T> {
+  const state = ref<LoadState>('loading');
+  const data = shallowRef<T | null>(null);
+  const busy = ref(false);
+  let reading = first;
+  let latest = 0;
+
+  const settle = (mine: number, outcome: Result<unknown>) => {
+    if (mine !== latest) return;
+    busy.value = false;
+    if (!outcome.ok) {
+      toastFailure(bridge, outcome.failure);
+      if (data.value === null) state.value = 'failed';
+      return;
+    }
+    const value = opts.read(outcome.value);
+    if (value === null) {
+      if (data.value === null) state.value = 'failed';
+      return;
+    }
+    data.value = value;
+    state.value = opts.isEmpty?.(value) ? 'empty' : 'ready';
+  };
+
+  function run(next?: Reading): void {
+    if (next) reading = next;
+    const mine = ++latest;
+    busy.value = true;
+    if (data.value === null) state.value = 'loading';
+    let asked: Promise<Result<unknown>>;
+    try {
+      asked = reading();
+    } catch {
+      asked = Promise.resolve({ ok: false, failure: { kind: 'transport' } as RequestFailure });
+    }
+    asked.then(
+      (outcome) => settle(mine, outcome),
+      () => settle(mine, { ok: false, failure: { kind: 'transport' } }),
+    );
+  }
+
+  return { state, data, busy, run, retry: () => run() };
+}
+
+export interface UseLoadOptions<T> extends LoadOptions<T> {
+  /** the screen events on which it reads again */
+  refreshOn?: ReadonlyArray<'show' | 'refresh'>;
+  /** start at once (default), or leave the first `run` to the screen */
+  immediate?: boolean;
+}
+
+/** `createLoad` in a screen: its bridge, its refresh events, and the first reading at setup. */
+export function useLoad<T>(reading: Reading, opts: UseLoadOptions<T>): Load<T> {
+  const { bridge } = useScreen();
+  const load = createLoad(bridge, reading, opts);
+  for (const name of opts.refreshOn ?? []) onScreenEvent(name, () => load.run());
+  if (opts.immediate !== false) load.run();
+  return load;
+}
