@@ -10,23 +10,23 @@ import { useScreen } from './screen';
 export type LoadState = 'loading' | 'empty' | 'ready' | 'failed';
 
 /** One reading: a request of `public` (`ask`, `askExchange`) or anything giving a Result. */
-export type Reading = () => Promise<Result<unknown>>;
+export type Reading<A = unknown> = () => Promise<Result<A>>;
 
-export interface LoadOptions<T> {
+export interface LoadOptions<T, A = unknown> {
   /** The value shown, read from the answer; null when the answer is none (nothing shown changes). */
-  read: (answer: unknown) => T | null;
+  read: (answer: A) => T | null;
   /** Whether a value is an empty one (drawn as the empty state); default never. */
   isEmpty?: (value: T) => boolean;
 }
 
-export interface Load<T> {
+export interface Load<T, A = unknown> {
   readonly state: Ref<LoadState>;
   /** the value of the latest answer taken, null until one arrives */
   readonly data: ShallowRef<T | null>;
   /** a reading is under way (also while an earlier value stays shown) */
   readonly busy: Ref<boolean>;
   /** Read again; with `reading`, that reading becomes the one `retry` repeats. */
-  run(reading?: Reading): void;
+  run(reading?: Reading<A>): void;
   /** Run the last reading again. */
   retry(): void;
 }
@@ -35,14 +35,14 @@ export interface Load<T> {
  * A failed reading takes the request layer's default (its toast) and leaves a value shown before on
  * screen; only with nothing shown yet does the page say it failed and offer the retry.
  */
-export function createLoad<T>(bridge: Pick<Bridge, 'dialogs'>, first: Reading, opts: LoadOptions<T>): Load<T> {
+export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, first: Reading<A>, opts: LoadOptions<T, A>): Load<T, A> {
   const state = ref<LoadState>('loading');
   const data = shallowRef<T | null>(null);
   const busy = ref(false);
   let reading = first;
   let latest = 0;
 
-  const settle = (mine: number, outcome: Result<unknown>) => {
+  const settle = (mine: number, outcome: Result<A>) => {
     if (mine !== latest) return;
     busy.value = false;
     if (!outcome.ok) {
@@ -59,12 +59,12 @@ export function createLoad<T>(bridge: Pick<Bridge, 'dialogs'>, first: Reading, o
     state.value = opts.isEmpty?.(value) ? 'empty' : 'ready';
   };
 
-  function run(next?: Reading): void {
+  function run(next?: Reading<A>): void {
     if (next) reading = next;
     const mine = ++latest;
     busy.value = true;
     if (data.value === null) state.value = 'loading';
-    let asked: Promise<Result<unknown>>;
+    let asked: Promise<Result<A>>;
     try {
       asked = reading();
     } catch {
@@ -79,7 +79,7 @@ export function createLoad<T>(bridge: Pick<Bridge, 'dialogs'>, first: Reading, o
   return { state, data, busy, run, retry: () => run() };
 }
 
-export interface UseLoadOptions<T> extends LoadOptions<T> {
+export interface UseLoadOptions<T, A = unknown> extends LoadOptions<T, A> {
   /** the screen events on which it reads again */
   refreshOn?: ReadonlyArray<'show' | 'refresh'>;
   /** start at once (default), or leave the first `run` to the screen */
@@ -87,7 +87,7 @@ export interface UseLoadOptions<T> extends LoadOptions<T> {
 }
 
 /** `createLoad` in a screen: its bridge, its refresh events, and the first reading at setup. */
-export function useLoad<T>(reading: Reading, opts: UseLoadOptions<T>): Load<T> {
+export function useLoad<T, A = unknown>(reading: Reading<A>, opts: UseLoadOptions<T, A>): Load<T, A> {
   const { bridge } = useScreen();
   const load = createLoad(bridge, reading, opts);
   for (const name of opts.refreshOn ?? []) onScreenEvent(name, () => load.run());
