@@ -48,6 +48,9 @@ describe('createLoad: states and the latest answer', () => {
     }
     expect(snap(l)).toEqual(want);
     expect(fake.dialogs.toasts).toEqual(toasts);
+    // why it failed stays known until a reading succeeds (an unusable answer counts as lost)
+    const last = answers[answers.length - 1];
+    expect(l.failure.value).toEqual(!last.ok ? last.failure : list(last.value) ? null : { kind: 'transport' });
   });
 
   it('a stale answer arriving after the latest one is dropped, whatever it says', async () => {

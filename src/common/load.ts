@@ -3,7 +3,7 @@
 // is shown, so a slow earlier answer never replaces a later one.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { Bridge } from '@/bridge/types';
-import { toastFailure, type RequestFailure, type Result } from './failure';
+import { TRANSPORT_FAILURE, toastFailure, type RequestFailure, type Result } from './failure';
 import { onScreenEvent } from './events';
 import { useScreen } from './screen';
 
@@ -25,6 +25,8 @@ export interface Load<T, A = unknown> {
   readonly data: ShallowRef<T | null>;
   /** a reading is under way (also while an earlier value stays shown) */
   readonly busy: Ref<boolean>;
+  /** why the latest reading failed, null once one succeeds (an unusable answer is a transport failure) */
+  readonly failure: ShallowRef<RequestFailure | null>;
   /** Read again; with `reading`, that reading becomes the one `retry` repeats. */
   run(reading?: Reading<A>): void;
   /** Run the last reading again. */
@@ -39,6 +41,7 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
   const state = ref<LoadState>('loading');
   const data = shallowRef<T | null>(null);
   const busy = ref(false);
+  const failure = shallowRef<RequestFailure | null>(null);
   let reading = first;
   let latest = 0;
 
@@ -47,14 +50,17 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
     busy.value = false;
     if (!outcome.ok) {
       toastFailure(bridge, outcome.failure);
+      failure.value = outcome.failure;
       if (data.value === null) state.value = 'failed';
       return;
     }
     const value = opts.read(outcome.value);
     if (value === null) {
+      failure.value = TRANSPORT_FAILURE;
       if (data.value === null) state.value = 'failed';
       return;
     }
+    failure.value = null;
     data.value = value;
     state.value = opts.isEmpty?.(value) ? 'empty' : 'ready';
   };
@@ -68,15 +74,15 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
     try {
       asked = reading();
     } catch {
-      asked = Promise.resolve({ ok: false, failure: { kind: 'transport' } as RequestFailure });
+      asked = Promise.resolve({ ok: false, failure: TRANSPORT_FAILURE });
     }
     asked.then(
       (outcome) => settle(mine, outcome),
-      () => settle(mine, { ok: false, failure: { kind: 'transport' } }),
+      () => settle(mine, { ok: false, failure: TRANSPORT_FAILURE }),
     );
   }
 
-  return { state, data, busy, run, retry: () => run() };
+  return { state, data, busy, failure, run, retry: () => run() };
 }
 
 export interface UseLoadOptions<T, A = unknown> extends LoadOptions<T, A> {

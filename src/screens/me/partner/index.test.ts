@@ -118,6 +118,7 @@ describe('the partner list', () => {
     f.fake.http.replyOnce('user/friend/list', ok({ userId: '10004', userAlias: '赵敏', childcount: 0, refereeId: 9999, childuser: [] }));
     await f.start();
     expect(f.fake.dialogs.toasts).toEqual(['网络异常，请检查网络']);
+    expect(f.wrapper.get('[data-testid="net-error"]').text()).toBe('网络异常，请点击页面重新加载');
     await f.wrapper.get('[data-testid="net-error"]').trigger('click');
     await f.settle();
     expect(f.fake.http.paramsOf('user/friend/list')).toMatchObject({ userid: '10004', grade: '1' });

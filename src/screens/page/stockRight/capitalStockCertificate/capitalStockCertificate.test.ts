@@ -58,6 +58,8 @@ describe('the equity certificate', () => {
     await f.settle();
     expect(f.fake.dialogs.toasts).toEqual(['系统繁忙']);
     expect(f.wrapper.find('[data-testid="certificate"]').exists()).toBe(false);
+    // the server's no is no network fault: the overlay says its own text
+    expect(f.wrapper.get('[data-testid="net-error"]').text()).toBe('系统繁忙');
     await f.wrapper.get('[data-testid="net-error"]').trigger('click');
     await f.settle();
     await f.settle();
