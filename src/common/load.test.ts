@@ -82,6 +82,18 @@ describe('createLoad: states and the latest answer', () => {
     expect(snap(l)).toEqual({ state: 'failed', data: null, busy: false });
   });
 
+  it('a fresh reading drops the value shown at once: the spinner, then a failure says so', async () => {
+    const fake = new FakeBridge();
+    const s = scripted();
+    const l = createLoad(fake, s.reading, { read: list });
+    l.run();
+    await s.answer(0, ok([1]));
+    l.run(undefined, { fresh: true });
+    expect(snap(l)).toEqual({ state: 'loading', data: null, busy: true });
+    await s.answer(1, NET);
+    expect(snap(l)).toEqual({ state: 'failed', data: null, busy: false });
+  });
+
   it('retry repeats the last reading given to run; a throwing or rejecting reading is a failure', async () => {
     const fake = new FakeBridge();
     const a = vi.fn<Reading>(() => Promise.resolve(NET));

@@ -27,8 +27,11 @@ export interface Load<T, A = unknown> {
   readonly busy: Ref<boolean>;
   /** why the latest reading failed, null once one succeeds (an unusable answer is a transport failure) */
   readonly failure: ShallowRef<RequestFailure | null>;
-  /** Read again; with `reading`, that reading becomes the one `retry` repeats. */
-  run(reading?: Reading<A>): void;
+  /**
+   * Read again; with `reading`, that reading becomes the one `retry` repeats. `fresh`: the value
+   * shown belongs to something else (another record asked for), so it goes at once.
+   */
+  run(reading?: Reading<A>, opts?: { fresh?: boolean }): void;
   /** Run the last reading again. */
   retry(): void;
 }
@@ -65,8 +68,9 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
     state.value = opts.isEmpty?.(value) ? 'empty' : 'ready';
   };
 
-  function run(next?: Reading<A>): void {
+  function run(next?: Reading<A>, runOpts?: { fresh?: boolean }): void {
     if (next) reading = next;
+    if (runOpts?.fresh) data.value = null;
     const mine = ++latest;
     busy.value = true;
     if (data.value === null) state.value = 'loading';
