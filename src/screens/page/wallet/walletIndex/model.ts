@@ -32,7 +32,7 @@ export function figure<B extends string | null>(v: unknown, before: B): string |
   return balanceText(v) ?? before;
 }
 
-/** A figure on screen: "--" until its value has arrived, never a 0 that would read as the member's money. */
+/** What a figure shows: "--" until its value has arrived, never a 0 that would read as the member's money. */
 export function shownFigure(v: string | null, prefix = '￥'): string {
   return v === null ? '--' : `${prefix}${v}`;
 }
