@@ -16,6 +16,9 @@ export type RequestFailure =
   | { kind: 'version' }
   | { kind: 'refusal'; status: number; message: string; envelope: Rec };
 
+/** What a promise-returning request gives: its value, or why there is none. It never rejects. */
+export type Result<T, E = RequestFailure> = { ok: true; value: T } | { ok: false; failure: E };
+
 export const TRANSPORT_FAILURE: RequestFailure = Object.freeze({ kind: 'transport' });
 export const VERSION_FAILURE: RequestFailure = Object.freeze({ kind: 'version' });
 

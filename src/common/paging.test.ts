@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPager, createPullRetry, readPage, WHEEL_GESTURE_GAP_MS } from './paging';
+import { createPager, createPullRetry, listState, readPage, WHEEL_GESTURE_GAP_MS } from './paging';
 
 type Answer = { ok?: unknown; fail?: true };
 
@@ -132,5 +132,32 @@ describe('asking again after a failed page', () => {
       else last = retry.wheel(at as number, deltaY ?? 100);
     }
     expect(last).toBe(expected);
+  });
+});
+
+describe('what the page shell draws for a paged list', () => {
+  const none = { items: [], error: false, loading: false, arrived: false, ended: false };
+  it.each([
+    { name: 'nothing asked yet', state: none, want: 'loading' },
+    { name: 'page 1 under way', state: { ...none, loading: true }, want: 'loading' },
+    { name: 'page 1 failed', state: { ...none, error: true }, want: 'failed' },
+    { name: 'the last page came without entries', state: { ...none, arrived: true, ended: true }, want: 'empty' },
+    // the list stays, so that a pull-up asks for the next page
+    { name: 'a page without entries, more to come', state: { ...none, arrived: true }, want: 'ready' },
+    { name: 'a reload under way after an empty list', state: { ...none, arrived: true, ended: true, loading: true }, want: 'loading' },
+    // a later page's failure or the end is the list's own line, under the entries
+    { name: 'entries and a failed later page', state: { ...none, items: [1], arrived: true, error: true }, want: 'ready' },
+    { name: 'entries to the last page', state: { ...none, items: [1], arrived: true, ended: true }, want: 'ready' },
+  ])('$name: $want', ({ state, want }) => {
+    expect(listState(state)).toBe(want);
+  });
+
+  it('a reload\'s page 1 without entries and without more is the empty list, though the loader is ready again', () => {
+    let answer: (r: unknown) => void = () => {};
+    const pager = createPager((_page, ok) => (answer = ok));
+    pager.reload();
+    expect(listState(pager.state)).toBe('loading');
+    answer({ code: 0, obj: { pageNo: 1, hasNext: false, data: [] } });
+    expect([pager.state.finished, listState(pager.state)]).toEqual([false, 'empty']);
   });
 });

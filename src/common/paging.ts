@@ -1,6 +1,7 @@
 // The Page record of the ledger lists and the state of a Pull-up loader over it.
 // The next page is always taken from the server's own `pageNo`, never from a local count.
 import { reactive } from 'vue';
+import type { LoadState } from './load';
 import { isRecord, readResult } from './reply';
 
 export const LOADING_TEXT = '正在加载...';
@@ -48,6 +49,10 @@ export interface PagerState<T> {
   finished: boolean;
   /** the last page request failed; the loader waits for the next pull-up or a tap */
   error: boolean;
+  /** a page has arrived */
+  arrived: boolean;
+  /** the latest page that arrived said it was the last (`hasNext` false) */
+  ended: boolean;
 }
 
 export interface Pager<T> {
@@ -64,7 +69,7 @@ export interface Pager<T> {
 }
 
 export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, firstPage = 1, shape: PageShape = {}): Pager<T> {
-  const state = reactive({ items: [], nextPage: firstPage, loading: false, finished: false, error: false }) as PagerState<T>;
+  const state = reactive({ items: [], nextPage: firstPage, loading: false, finished: false, error: false, arrived: false, ended: false }) as PagerState<T>;
   // Each reload starts a new generation; an answer of an older one no longer belongs to the list shown.
   let generation = 0;
   let pending = false;
@@ -110,6 +115,8 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
             state.nextPage = pageRecord.pageNo + 1;
             state.loading = false;
             state.finished = !pageRecord.hasNext;
+            state.arrived = true;
+            state.ended = !pageRecord.hasNext;
           })(),
         () => once(() => failed(gen))(),
       );
@@ -147,6 +154,8 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
           state.nextPage = 2;
           state.finished = false;
           state.error = false;
+          state.arrived = true;
+          state.ended = !pageRecord.hasNext;
         },
         () => {
           if (settled || gen !== generation) return;
@@ -168,6 +177,19 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
       state.error = false;
     },
   };
+}
+
+/**
+ * What the page shell draws for a paged list: its own state while it has no entries (a spinner
+ * until a page arrives, the failure with its retry, the empty look once the last page came without
+ * any), else the list itself, which shows its later pages' loading and failures on its own line.
+ * A page without entries that says more follow leaves the list, so that a pull-up asks for them.
+ */
+export function listState(state: Pick<PagerState<unknown>, 'items' | 'error' | 'loading' | 'arrived' | 'ended'>): LoadState {
+  if (state.items.length > 0) return 'ready';
+  if (state.error) return 'failed';
+  if (!state.arrived || state.loading) return 'loading';
+  return state.ended ? 'empty' : 'ready';
 }
 
 /** A pause longer than this between two wheel events ends a wheel gesture (a wheel has no start event). */

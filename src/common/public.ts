@@ -25,7 +25,7 @@ export {
 } from './request';
 export { UPLOAD_FAILED_TEXT, fileExtension } from './upload';
 export { CODE_BUTTON_LABEL, checkMobile, toDecimal, trim, uniq, type CodeButtonState } from './utilities';
-export { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type RequestFailure } from './failure';
+export { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type RequestFailure, type Result } from './failure';
 
 export interface Public extends RequestOps, WindowOps, UploadOps {
   checkMobile(mobile: string): boolean;

@@ -143,3 +143,22 @@ export function refusalOf(path: MainPath, data: unknown): string | null {
   const r: { ok: boolean; msg?: string } = readReply(path, data);
   return r.ok ? null : (r.msg ?? '');
 }
+
+/** What a successful ask of `path` gives: nothing for an action, the Result record, or the answer. */
+export type Asked<P extends MainPath> = (typeof MAIN_REPLIES)[P] extends 'nothing'
+  ? undefined
+  : (typeof MAIN_REPLIES)[P] extends 'result'
+    ? MainResult
+    : unknown;
+
+/**
+ * The reply of `path` inside a success envelope, by that path's kind: its value, or the server's
+ * refusal (its `msg`, '' when none) when a Result record said no.
+ */
+export function foldReply<P extends MainPath>(path: P, data: unknown): { ok: true; value: Asked<P> } | Refused {
+  const r: Done | Answer | MainResult = readReply(path, data);
+  if (!r.ok) return { ok: false, msg: r.msg };
+  const kind: ReplyKind = MAIN_REPLIES[path];
+  const value = kind === 'nothing' ? undefined : kind === 'result' ? r : (r as { data: unknown }).data;
+  return { ok: true, value: value as Asked<P> };
+}

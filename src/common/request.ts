@@ -5,8 +5,9 @@
 import { ref, type Ref } from 'vue';
 import type { Bridge, HttpOutcome } from '@/bridge/types';
 import { randomId, requestUserId, sessionMark, type SessionStore } from './app';
-import { TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure } from './failure';
+import { TRANSPORT_FAILURE, VERSION_FAILURE, refusal, toastFailure, type RequestFailure, type Result } from './failure';
 import { EXCHANGE_OK, MAIN_OK, envelopeStatus, isRecord, type Rec } from './reply';
+import { foldReply, type Asked, type ExchangePath, type MainPath } from './replyKinds';
 import { quietCloseWaiting, reportCallbackError } from './utilities';
 
 export type ParamValue = string | number | boolean | null | undefined | Array<string | number>;
@@ -56,6 +57,14 @@ export interface RequestOps {
     errorCallback?: FailureHandler,
     options?: RequestOptions,
   ): void;
+  /**
+   * Main server request as a promise of its Result: the value read by the path's kind, or why there
+   * is none, a Result record's no folded into a refusal. It toasts nothing and never rejects; it
+   * never settles when the member was logged out (301), as the launch screen takes over.
+   */
+  ask<P extends MainPath>(path: P, data: Params, options?: RequestOptions): Promise<Result<Asked<P>>>;
+  /** Exchange server request as a promise of the envelope's `content`, as `ask`. */
+  askExchange(path: ExchangePath, type: 'get' | 'post', data: Params, options?: RequestOptions): Promise<Result<unknown>>;
 }
 
 export const REQUEST_TIMEOUT_MS = 5000;
@@ -277,7 +286,32 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
     }
   }
 
+  const failed = (failure: RequestFailure): Result<never> => ({ ok: false, failure });
+
   return {
+    ask(path, data, options) {
+      return new Promise((resolve) => {
+        request(
+          'main',
+          path,
+          'POST',
+          data,
+          (env) => {
+            const r = foldReply(path, env.data);
+            // a Result record's no inside a success envelope is a refusal like the envelope's own
+            resolve(r.ok ? r : failed({ kind: 'refusal', status: MAIN_OK, message: r.msg, envelope: env }));
+          },
+          (failure) => resolve(failed(failure)),
+          options,
+        );
+      });
+    },
+    askExchange(path, type, data, options) {
+      const method = String(type).toLowerCase() === 'get' ? 'GET' : 'POST';
+      return new Promise((resolve) => {
+        request('exchange', path, method, data, (env) => resolve({ ok: true, value: env.content }), (failure) => resolve(failed(failure)), options);
+      });
+    },
     ajax(url, data, callback, errorCallback, options) {
       request('main', url, 'POST', data, (env) => callback(env.data), errorCallback, options);
     },

@@ -31,11 +31,12 @@ describe('product detail', () => {
     expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
   });
 
-  it('shows the static placeholders before the reply', () => {
+  it('shows the static pictures and a loading name and price before the reply, never a name or ￥0 that reads as real', () => {
     const { wrapper, fake } = mountScreen(Commodity, { id: 'commodity' });
     fake.http.reply('product/product', 'hold');
-    expect(wrapper.find('.commodity__name').text()).toBe('产品名');
-    expect(wrapper.find('.commodity__price').text()).toBe('￥0');
+    expect(wrapper.find('[data-testid="commodity-info-loading"]').classes()).toContain('van-skeleton');
+    expect(wrapper.find('.commodity__name').exists()).toBe(false);
+    expect(wrapper.text()).not.toMatch(/产品名|￥0/);
     expect(wrapper.findAll('img.commodity__still, img.commodity__detail').map((i) => i.attributes('src'))).toEqual([
       'images/commodity/c4.png',
       'images/commodity/c4.png',

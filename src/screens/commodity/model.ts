@@ -9,8 +9,6 @@ export const DETAIL_STYLE = '?x-oss-process=style/cut_prod';
 export const SLIDE_PLACEHOLDER = 'images/commodity/c4.png';
 export const DETAIL_PLACEHOLDER = 'images/loader2.gif';
 export const SLIDE_INTERVAL = 5000;
-export const PLACEHOLDER_NAME = '产品名';
-export const PLACEHOLDER_PRICE = '￥0';
 export const PHONE_ICON = 'images/shop/phone.svg';
 
 function urls(v: unknown): string[] {

@@ -11,16 +11,16 @@ const figures = (w: ReturnType<typeof mountScreen>['wrapper']) => [
 ];
 
 describe('profit', () => {
-  it('reads "0" until the reply, then the figures as sent on every show; "refresh" starts over', async () => {
+  it('reads "--" until the reply, then the figures as sent on every show; "refresh" starts over', async () => {
     const s = mountScreen(Profit, { id: 'profit', storage: user, http: { 'prize/all': ok({ happyLot: 12000, operationAward: '8888.50' }) } });
-    expect(figures(s.wrapper)).toEqual(['0', '0']);
+    expect(figures(s.wrapper)).toEqual(['--', '--']);
     expect(s.wrapper.get('[data-testid="row-stock"] .profit-row__figure').text()).toBe('');
     s.fake.deliver('show', '');
     await s.settle();
     expect(figures(s.wrapper)).toEqual(['12000', '8888.50']);
     s.fake.deliver('refresh', '');
     await s.settle();
-    expect(figures(s.wrapper)).toEqual(['0', '0']);
+    expect(figures(s.wrapper)).toEqual(['--', '--']);
     expect(s.fake.http.count('prize/all')).toBe(1);
   });
 

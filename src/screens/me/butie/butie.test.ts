@@ -33,9 +33,9 @@ describe('butie', () => {
   const amounts = (w: ReturnType<typeof mountButie>['wrapper']) =>
     w.findAll('[data-testid="ledger-amount"]').map((a) => [a.text(), a.classes().find((c) => c.startsWith('is-')) ?? '']);
 
-  it('shows "0/0" until the reply, then the subsidy and page 1 with signed colours', async () => {
+  it('shows "--/--" until the reply, then the subsidy and page 1 with signed colours', async () => {
     const s = mountButie(ledgerReply({ 1: pageOf(1, true, [entry('购物奖励', 50), entry('提现', -50), entry('调整', 0)]) }));
-    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('0/0');
+    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('--/--');
     s.fake.deliver('show', '');
     await s.settle();
     expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('120/20');
@@ -113,7 +113,7 @@ describe('butie', () => {
     s.fake.http.reply('prize/all', ok({ operationAward: 5, freezeOperationAward: 1 }, 1));
     s.fake.deliver('show', '');
     await s.settle();
-    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('0/0');
+    expect(s.wrapper.get('[data-testid="butie-balance"]').text()).toBe('--/--');
   });
 
   it('"提现" runs the gate: an alert, or butieCash when all pass', async () => {
@@ -141,7 +141,7 @@ describe('fuqi', () => {
         'prize/happy/lot': ledgerReply({ 1: pageOf(1, true, [entry('购物', 100)]), 2: pageOf(2, false, [entry('兑换', -30)]) }) as never,
       },
     });
-    expect(s.wrapper.get('[data-testid="fuqi-balance"]').text()).toBe('0');
+    expect(s.wrapper.get('[data-testid="fuqi-balance"]').text()).toBe('--');
     await settleAll(s);
     expect(s.fake.http.requests.find((r) => r.path === 'prize/happy/lot')?.params).toMatchObject({ page: '1', userId: '10001' });
     expect(s.wrapper.get('[data-testid="fuqi-balance"]').text()).toBe('12000');
@@ -154,5 +154,45 @@ describe('fuqi', () => {
     expect(s.wrapper.findAll('[data-testid="ledger-amount"]').map((a) => a.text())).toEqual(['100', '-30']);
     expect(s.wrapper.text()).toContain('没有更多数据了');
     expect(s.fake.swipeBack).toBe(false);
+  });
+});
+
+describe('the ledgers\' states until their first entries', () => {
+  const screens = [
+    { name: 'butie', component: Butie, path: 'prize/operation/award', start: (s: ReturnType<typeof mountScreen>) => s.fake.deliver('show', '') },
+    { name: 'fuqi', component: Fuqi, path: 'prize/happy/lot', start: () => undefined },
+  ] as const;
+  const mountLedger = (l: (typeof screens)[number]) => {
+    const s = mountScreen(l.component, { id: l.name, storage: user, http: { 'prize/all': 'hold' } });
+    return s;
+  };
+  const stateOf = (s: ReturnType<typeof mountScreen>) => s.wrapper.find('[data-testid="screen-state"]');
+
+  it.each(screens)('$name: a spinner while page 1 is asked, the empty look with "没有更多数据了" for no entries', async (l) => {
+    const s = mountLedger(l);
+    s.fake.http.replyOnce(l.path, 'hold');
+    l.start(s);
+    await settleAll(s);
+    expect(stateOf(s).attributes('data-state')).toBe('loading');
+    expect(s.wrapper.get(`[data-testid="${l.name}-balance"]`).text()).toMatch(/^--(\/--)?$/);
+    s.fake.http.last(l.path)!.respond(pageOf(1, false, []));
+    await settleAll(s);
+    expect(stateOf(s).attributes('data-state')).toBe('empty');
+    expect(stateOf(s).text()).toBe('没有更多数据了');
+  });
+
+  it.each(screens)('$name: a failed page 1 shows the network overlay; its tap asks page 1 again', async (l) => {
+    const s = mountLedger(l);
+    s.fake.http.replyOnce(l.path, 'network');
+    s.fake.http.reply(l.path, pageOf(1, false, [entry('购物', 100)]));
+    l.start(s);
+    await settleAll(s);
+    expect(stateOf(s).attributes('data-state')).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await settleAll(s);
+    expect(s.fake.http.requests.filter((r) => r.path === l.path).map((r) => r.params.page)).toEqual(['1', '1']);
+    expect(stateOf(s).exists()).toBe(false);
+    expect(s.wrapper.findAll('[data-testid="ledger-amount"]').map((a) => a.text())).toEqual(['100']);
   });
 });

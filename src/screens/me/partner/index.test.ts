@@ -105,4 +105,26 @@ describe('the partner list', () => {
     expect(s.wrapper.find('[data-testid="partner-referrer-pic"]').exists()).toBe(false);
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
   });
+
+  it('draws its states: a spinner until the first view, "暂无伙伴" under the head for no partners, the network overlay whose tap asks again', async () => {
+    const s = open({ userId: '10004', userLevel: 1 });
+    s.fake.http.replyOnce('user/friend/list', 'hold');
+    await s.start();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
+    expect(s.wrapper.find('[data-testid="partner-head"]').exists()).toBe(false);
+
+    const f = open({ userId: '10004', userLevel: 1 });
+    f.fake.http.replyOnce('user/friend/list', 'network');
+    f.fake.http.replyOnce('user/friend/list', ok({ userId: '10004', userAlias: '赵敏', childcount: 0, refereeId: 9999, childuser: [] }));
+    await f.start();
+    expect(f.fake.dialogs.toasts).toEqual(['网络异常，请检查网络']);
+    expect(f.wrapper.get('[data-testid="net-error"]').text()).toBe('网络异常，请点击页面重新加载');
+    await f.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await f.settle();
+    expect(f.fake.http.paramsOf('user/friend/list')).toMatchObject({ userid: '10004', grade: '1' });
+    expect(f.alias()).toBe('赵敏');
+    expect(f.rows()).toHaveLength(0);
+    expect(f.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('empty');
+    expect(f.wrapper.get('[data-testid="screen-state"]').text()).toBe('暂无伙伴');
+  });
 });

@@ -13,9 +13,9 @@ function mountManage(userType = 1) {
 }
 
 describe('accountManage', () => {
-  it('starts with 未认证, 未通过, 未设置 and asks the status on every show and on "refresh"', async () => {
+  it('starts with "--" for each state until the first answer and asks the status on every show and on "refresh"', async () => {
     const s = mountManage();
-    expect([s.text('identity'), s.text('bank'), s.text('cash')]).toEqual(['未认证', '未通过', '未设置']);
+    expect([s.text('identity'), s.text('bank'), s.text('cash')]).toEqual(['--', '--', '--']);
     s.fake.http.reply('user/status/check', status({ identityCheckFlag: 1, bankCheckFlag: 'N', withdrawPawdCheckFlag: 'N' }));
     s.fake.deliver('show');
     await s.settle();

@@ -9,7 +9,7 @@ describe('applyStatus', () => {
     [{ identityCheckFlag: 2, bankCheckFlag: 'Y', withdrawPawdCheckFlag: 'Y' }, ['已审核', '已认证', '已设置', 2]],
     [{ identityCheckFlag: '3', bankCheckFlag: 'Y', withdrawPawdCheckFlag: 'N' }, ['未通过', '已认证', '未设置', 3]],
     [{ identityCheckFlag: 0, bankCheckFlag: 'N', withdrawPawdCheckFlag: 'N' }, ['未认证', '未通过', '未设置', 0]],
-    [{ identityCheckFlag: 7 }, ['未认证', '未通过', '未设置', 0]],
+    [{ identityCheckFlag: 7 }, ['未认证', '--', '--', 0]],
   ])('from the first texts, %j gives %j', (status, expected) => {
     expect(texts(applyStatus(INITIAL_STATUS, status))).toEqual(expected);
   });

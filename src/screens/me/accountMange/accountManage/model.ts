@@ -10,7 +10,9 @@ export interface StatusView {
   identityFlag: number;
 }
 
-export const INITIAL_STATUS: StatusView = { identity: '未认证', bank: '未通过', cashPassword: '未设置', identityFlag: 0 };
+/** "--" until the first answer: a "未认证" there would read as the member's state before it is known. */
+export const UNKNOWN_STATUS = '--';
+export const INITIAL_STATUS: StatusView = { identity: UNKNOWN_STATUS, bank: UNKNOWN_STATUS, cashPassword: UNKNOWN_STATUS, identityFlag: 0 };
 
 const IDENTITY_TEXT: Record<number, string> = { 1: '审核中', 2: '已审核', 3: '未通过' };
 

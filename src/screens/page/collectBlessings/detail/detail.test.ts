@@ -62,6 +62,28 @@ describe('blessing lot detail', () => {
     expect(s.wrapper.get('[data-testid="lot-joined"]').text()).toBe('已有人拼单，距离拼单成功还差福气');
   });
 
+  it('a spinner until the lot, a new lot\'s spinner in place of the old one, and after a failure the overlay whose tap asks again', async () => {
+    const s = mountDetail();
+    const state = () => s.wrapper.find('[data-testid="screen-state"]');
+    expect(state().attributes('data-state')).toBe('loading');
+    s.fake.deliver('show', { id: 1 });
+    await s.settle();
+    expect(state().exists()).toBe(false);
+    s.fake.http.replyOnce(PATH, 'network');
+    s.fake.http.reply(PATH, env({ ...lot, id: 2, name: '小米扫地机器人' }));
+    s.fake.deliver('show', { id: 2 });
+    await s.wrapper.vm.$nextTick();
+    expect(s.wrapper.text()).not.toContain('九阳破壁料理机');
+    expect(state().attributes('data-state')).toBe('loading');
+    await s.settle();
+    expect(state().attributes('data-state')).toBe('failed');
+    expect(s.buy().attributes('disabled')).toBeDefined();
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.fake.http.paramsOf(PATH)?.id).toBe('2');
+    expect(s.wrapper.text()).toContain('小米扫地机器人');
+  });
+
   it('drops a late answer for a lot the member has left', async () => {
     const s = mountDetail('hold');
     s.fake.deliver('show', { id: 1 });

@@ -25,10 +25,10 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('blessing lot list', () => {
-  it('on "show" shows the whole part of the available value and one card per lot', async () => {
+  it('on "show" shows the whole part of the available value ("--" until it arrives) and one card per lot', async () => {
     const s = mountLots();
     await s.settle();
-    expect(s.head()).toBe('');
+    expect(s.head()).toBe('--');
     expect(s.fake.http.count()).toBe(0);
     s.fake.deliver('show', { anything: 1 });
     await s.settle();
@@ -92,5 +92,29 @@ describe('blessing lot list', () => {
     first.respond(env(12000));
     await s.settle();
     expect(s.head()).toBe('6000');
+  });
+
+  it('draws its states: a spinner until the first list, "暂无拼单" for none, and the overlay after a failure, whose tap reads the list again', async () => {
+    const s = mountLots({ 'exchange/happyLotProduct/list': 'hold' });
+    const state = () => s.wrapper.find('[data-testid="screen-state"]');
+    s.fake.deliver('show');
+    await s.settle();
+    expect(state().attributes('data-state')).toBe('loading');
+    s.fake.http.last('exchange/happyLotProduct/list')!.respond(env([]));
+    await s.settle();
+    expect([state().attributes('data-state'), state().text()]).toEqual(['empty', '暂无拼单']);
+    expect(s.wrapper.text()).toContain('全部拼单');
+
+    const f = mountLots();
+    f.fake.http.replyOnce('exchange/happyLotProduct/list', 'network');
+    f.fake.deliver('show');
+    await f.settle();
+    expect(f.wrapper.find('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+    expect(f.head()).toBe('250');
+    await f.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await f.settle();
+    expect(f.cards()).toHaveLength(2);
+    expect(f.fake.http.count('exchange/happyLotProduct/list')).toBe(2);
+    expect(f.fake.http.count('cbOrder/lastHappyLot')).toBe(1);
   });
 });

@@ -43,4 +43,27 @@ describe('the equity certificate', () => {
     expect(field(s, 'stockRight')).toBe('--');
     expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
   });
+
+  it('a spinner until the record, then after a failed reading the network overlay, whose tap reads again', async () => {
+    const s = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate' });
+    s.fake.http.reply('user/stockright', 'hold');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
+    expect(s.wrapper.find('[data-testid="certificate"]').exists()).toBe(false);
+
+    const f = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate' });
+    f.fake.http.replyOnce('user/stockright', { state: 500, msg: '系统繁忙' });
+    f.fake.http.reply('user/stockright', holder(12000));
+    await f.settle();
+    await f.settle();
+    expect(f.fake.dialogs.toasts).toEqual(['系统繁忙']);
+    expect(f.wrapper.find('[data-testid="certificate"]').exists()).toBe(false);
+    // the server's no is no network fault: the overlay says its own text
+    expect(f.wrapper.get('[data-testid="net-error"]').text()).toBe('系统繁忙');
+    await f.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await f.settle();
+    await f.settle();
+    expect(field(f, 'stockRight')).toBe('12000');
+    expect(f.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+  });
 });

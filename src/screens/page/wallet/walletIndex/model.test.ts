@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figure, movementOf } from './model';
+import { figure, movementOf, shownFigure } from './model';
 
 describe('wallet movements', () => {
   it.each([
@@ -30,5 +30,9 @@ describe('wallet movements', () => {
       '0',
       '0',
     ]);
+  });
+
+  it('on screen a figure reads "--" until it has arrived, its value with the sign of money after', () => {
+    expect([shownFigure(null), shownFigure(figure('x', null)), shownFigure('0'), shownFigure('12680.5')]).toEqual(['--', '--', '￥0', '￥12680.5']);
   });
 });

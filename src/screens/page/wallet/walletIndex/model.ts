@@ -28,6 +28,11 @@ export function movementOf(entry: Rec): Movement {
 }
 
 /** A figure of the Wallet record: the value as sent, or the one shown before when it is not a number. */
-export function figure(v: unknown, before: string): string {
+export function figure<B extends string | null>(v: unknown, before: B): string | B {
   return balanceText(v) ?? before;
+}
+
+/** What a figure shows: "--" until its value has arrived, never a 0 that would read as the member's money. */
+export function shownFigure(v: string | null, prefix = '￥'): string {
+  return v === null ? '--' : `${prefix}${v}`;
 }

@@ -44,7 +44,7 @@ afterEach(() => vi.useRealTimers());
 describe('wallet home', () => {
   it('shows the figures as sent and pages the movements, signed and coloured by kind, to the last page', async () => {
     const s = mountWallet();
-    expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥0');
+    expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('--');
     await s.settleAll();
     expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥12680.5');
     expect(s.wrapper.get('[data-testid="wallet-frozen"]').text()).toBe('冻结金额￥2350');
@@ -99,8 +99,8 @@ describe('wallet home', () => {
   ])('a wallet reply %s keeps the figures and never reads a refusal as a record', async (_, reply, toast) => {
     const s = mountWallet({ 'tradingCenter/wallet/findWallet': reply });
     await s.settle();
-    expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥0');
-    expect(s.wrapper.get('[data-testid="wallet-frozen"]').text()).toBe('冻结金额￥0');
+    expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('--');
+    expect(s.wrapper.get('[data-testid="wallet-frozen"]').text()).toBe('冻结金额--');
     expect(s.fake.toasts).toEqual(toast ? [toast] : []);
     expect(s.wrapper.text()).not.toMatch(/NaN|undefined|null/);
   });
@@ -147,5 +147,35 @@ describe('wallet home', () => {
     await s.wrapper.get('[data-testid="wallet-withdraw"]').trigger('click');
     await s.settle();
     expect(s.fake.windowsTable.has('page/wallet/withdrawCash')).toBe(true);
+  });
+
+  describe('its states until the first movements', () => {
+    const stateOf = (s: ReturnType<typeof mountWallet>) => s.wrapper.find('[data-testid="screen-state"]');
+
+    it('a spinner and "--" figures while asked, then the empty look with "没有更多数据了" for a wallet without movements', async () => {
+      const s = mountWallet({ 'tradingCenter/wallet/findWallet': 'hold', 'tradingCenter/wallet/getWalletList': 'hold' });
+      await s.settleAll();
+      expect(stateOf(s).attributes('data-state')).toBe('loading');
+      expect([s.wrapper.get('[data-testid="wallet-balance"]').text(), s.wrapper.get('[data-testid="wallet-frozen"]').text()]).toEqual(['--', '冻结金额--']);
+      s.fake.http.last('tradingCenter/wallet/getWalletList')!.respond(page(1, [], false));
+      s.fake.http.last('tradingCenter/wallet/findWallet')!.respond(ok({ money: 0, freezeMoney: 0 }));
+      await s.settleAll();
+      expect(stateOf(s).attributes('data-state')).toBe('empty');
+      expect(stateOf(s).text()).toBe('没有更多数据了');
+      expect(s.wrapper.get('[data-testid="wallet-balance"]').text()).toBe('￥0');
+    });
+
+    it('a failed page 1 shows the network overlay; its tap asks page 1 again', async () => {
+      const s = mountWallet();
+      s.fake.http.replyOnce('tradingCenter/wallet/getWalletList', 'network');
+      await s.settleAll();
+      expect(stateOf(s).attributes('data-state')).toBe('failed');
+      expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+      await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+      await s.settleAll();
+      expect(s.asked()).toEqual(['1', '1']);
+      expect(s.rows()).toHaveLength(10);
+      expect(stateOf(s).exists()).toBe(false);
+    });
   });
 });
