@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOSTILE_SENTINEL } from '../server/core/hostile';
 import { controlsOutOfReach, hostileTraces, widerThanWindow } from './sweep/audit';
-import { badTexts, laneCount, LAUNCH, openCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
+import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
@@ -25,7 +25,7 @@ describe.concurrent('hostile data over every registered screen', () => {
       figures.cells++;
       await lane.sim('reset', {});
       await lane.sim('config', { hostileSeed: true });
-      const c = await openCell(lane, id, { os });
+      const c = await openReusedCell(lane, id, { os });
       const found: string[] = [];
       try {
         await settled(c, 800, 10_000);
@@ -42,7 +42,8 @@ describe.concurrent('hostile data over every registered screen', () => {
         found.push(...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`));
         figures.blocked.push(...c.blocked.map((b) => `${id} (${os}): ${b.split('\n')[0]}`));
       } finally {
-        await c.close();
+        // a host that hostile data reached is not lent to the next cell
+        await c.close(found.length > 0);
       }
       if (found.length) figures.failed++;
       return found;
