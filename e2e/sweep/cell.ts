@@ -273,13 +273,32 @@ interface BootedHost {
   page: Page;
   /** the running cell's record; null between cells, so nothing is laid at a cell's door that came before or after it */
   rec: Record_ | null;
+  /** the windows as the launch window left them once started (its tab windows, hidden): what each cell comes back to */
+  rest: RestState;
 }
+
+interface RestState {
+  windows: string[];
+  visible: string[];
+  current: string | null;
+}
+
+const restState = (c: CellPage) =>
+  c.host((h) => {
+    const all = h.windows();
+    return {
+      windows: all.map((w) => w.id).sort(),
+      visible: all.filter((w) => w.visible).map((w) => w.id).sort(),
+      current: h.current(),
+      loaded: all.every((w) => w.loaded),
+    };
+  });
 
 const booted = new WeakMap<Lane, Map<string, BootedHost>>();
 
 async function bootHost(lane: Lane, os: 'android' | 'ios'): Promise<BootedHost> {
   const rec = newRecord();
-  const b: BootedHost = { os, context: undefined as never, page: undefined as never, rec };
+  const b: BootedHost = { os, context: undefined as never, page: undefined as never, rec, rest: { windows: [], visible: [], current: null } };
   const { context, page } = await recordedPage(lane, {}, () => b.rec);
   Object.assign(b, { context, page });
   const probe = cellPage(lane, LAUNCH, page, context, rec, async () => undefined);
@@ -287,6 +306,21 @@ async function bootHost(lane: Lane, os: 'android' | 'ios'): Promise<BootedHost> 
     await startHost(probe, os);
     // the start picture closes a second after the launch window loaded; no cell should see it
     await probe.host((h) => h.splashClosed);
+    // the launch window creates its tab windows at its first idle moment: at rest once the window
+    // list has stayed the same, every window loaded, for a while
+    let last = '';
+    let since = Date.now();
+    const end = Date.now() + 10_000;
+    while (Date.now() < end) {
+      const now = await restState(probe);
+      const key = JSON.stringify(now);
+      if (key !== last) [last, since] = [key, Date.now()];
+      else if (now.loaded && Date.now() - since >= 800) break;
+      await sleep(100);
+    }
+    const { loaded: _, ...rest } = await restState(probe);
+    b.rest = rest;
+    await settled(rec, 300, 3000);
   } catch (e) {
     await context.close().catch(() => undefined);
     throw e;
@@ -300,43 +334,47 @@ async function bootHost(lane: Lane, os: 'android' | 'ios'): Promise<BootedHost> 
   return b;
 }
 
-/** What a booted host left over from the cell before: anything but the launch window alone and at rest. */
-async function leftOver(c: CellPage): Promise<string[]> {
-  const state = await c.host((h, launch) => ({
-    others: h.windows().filter((w) => w.id !== launch).map((w) => w.id),
-    current: h.current(),
+/** What a booted host left over from the cell before: anything but its windows as they were at rest. */
+async function leftOver(c: CellPage, rest: RestState): Promise<string[]> {
+  const { loaded: _, ...now } = await restState(c);
+  const state = await c.host((h) => ({
     dialog: h.dialog()?.message ?? null,
     waiting: h.waiting().open,
     payment: h.payment() !== null,
     picker: h.picker(),
     scanning: h.scanning(),
-  }), LAUNCH);
+  }));
   const left: string[] = [];
-  if (state.others.length) left.push(`windows ${state.others.join(', ')}`);
-  if (state.current !== LAUNCH) left.push(`top window ${state.current}`);
+  const extra = now.windows.filter((w) => !rest.windows.includes(w));
+  const gone = rest.windows.filter((w) => !now.windows.includes(w));
+  if (extra.length) left.push(`windows ${extra.join(', ')} open`);
+  if (gone.length) left.push(`windows ${gone.join(', ')} gone`);
+  if (now.visible.join() !== rest.visible.join()) left.push(`shown windows ${now.visible.join(', ')}`);
+  if (now.current !== rest.current) left.push(`top window ${now.current}`);
   if (state.dialog !== null) left.push(`dialog "${state.dialog}"`);
   if (state.waiting) left.push('Waiting dialog');
   if (state.payment) left.push('payment sheet');
   if (state.picker) left.push(`${state.picker} picker`);
   if (state.scanning) left.push('scanner');
-  if (c.page.frames().some((f) => f !== c.page.mainFrame() && f.parentFrame() === c.page.mainFrame() && !f.isDetached() && frameScreenId(f) !== LAUNCH)) left.push('a window frame');
+  const frames = c.page.frames().filter((f) => f.parentFrame() === c.page.mainFrame() && !f.isDetached()).map(frameScreenId);
+  if (frames.some((f) => !rest.windows.includes(f))) left.push('a window frame of the cell');
   return left;
 }
 
 /**
- * Close every window but the launch window, top first, and let what follows settle; what was
+ * Close every window that was not there at rest, top first, and let what follows settle; what was
  * reported meanwhile goes to `between`.
  */
-async function closeCellWindows(c: CellPage, between: Record_): Promise<string[]> {
-  await c.host((h, launch) => {
-    for (const w of h.windows().sort((a, b) => b.order - a.order)) if (w.id !== launch) h.close(w.id);
-  }, LAUNCH);
+async function closeCellWindows(c: CellPage, rest: RestState, between: Record_): Promise<string[]> {
+  await c.host((h, kept) => {
+    for (const w of h.windows().sort((a, b) => b.order - a.order)) if (!kept.includes(w.id)) h.close(w.id);
+  }, rest.windows);
   // the iframes go and the launch window comes back on top; its own reaction (a refresh) settles
-  await within(5000, async () => (await leftOver(c)).length === 0, 50);
+  await within(5000, async () => (await leftOver(c, rest)).length === 0, 50);
   await settled(between, 300, 3000);
   // a toast of this cell must not be read as the next cell's
   await within(3000, () => c.page.evaluate(() => !document.querySelector('.toasts .toast')), 100);
-  const left = await leftOver(c);
+  const left = await leftOver(c, rest);
   if (between.errors.length) left.push(...between.errors.map((e) => `reported while closing: ${e.split('\n')[0]}`));
   return left;
 }
@@ -351,7 +389,8 @@ export interface ReusedCellOptions {
  * and the cell's errors, refusals and requests are only those seen while it runs. Closing the cell
  * closes the windows it opened; a host that does not come back to the launch window alone and at
  * rest, or that the caller gives up (`close(true)`, e.g. after hostile data reached it), is shut
- * down and the next cell boots a new one. The launch window's own cell boots a host of its own.
+ * down and the next cell boots a new one. The launch window's own cell, and those of the windows
+ * it opens as it starts (its tabs), boot a host of their own, as the screen must start with it.
  */
 export async function openReusedCell(lane: Lane, id: string, opts: ReusedCellOptions = {}): Promise<CellPage> {
   const os = opts.os ?? 'android';
@@ -362,6 +401,9 @@ export async function openReusedCell(lane: Lane, id: string, opts: ReusedCellOpt
   let hosts = booted.get(lane);
   if (!hosts) booted.set(lane, (hosts = new Map()));
   const b = hosts.get(os) ?? (await bootHost(lane, os));
+  // the launch window's own windows (its tabs) were opened by its start: their cells start one too
+  hosts.set(os, b);
+  if (b.rest.windows.includes(id)) return openCell(lane, id, { os });
   hosts.delete(os);
   const rec = newRecord();
   const shut = async () => {
@@ -376,7 +418,7 @@ export async function openReusedCell(lane: Lane, id: string, opts: ReusedCellOpt
     // cell's: a host that reports anything then is not lent again
     const between = newRecord();
     b.rec = between;
-    const left = discard ? [] : await closeCellWindows(cell, between).catch((e: unknown) => [String(e)]);
+    const left = discard ? [] : await closeCellWindows(cell, b.rest, between).catch((e: unknown) => [String(e)]);
     b.rec = null;
     if (discard || left.length) {
       if (left.length) console.warn(`the host of ${id} (${os}) is booted anew: ${left.join('; ')}`);
