@@ -299,7 +299,8 @@ const booted = new WeakMap<Lane, Map<string, BootedHost>>();
 async function bootHost(lane: Lane, os: 'android' | 'ios'): Promise<BootedHost> {
   const rec = newRecord();
   const b: BootedHost = { os, context: undefined as never, page: undefined as never, rec, rest: { windows: [], visible: [], current: null } };
-  const { context, page } = await recordedPage(lane, {}, () => b.rec);
+  // started as every cell started before: over the stored demo member; each cell then stores its own records
+  const { context, page } = await recordedPage(lane, { userInfo: SWEEP_MEMBER }, () => b.rec);
   Object.assign(b, { context, page });
   const probe = cellPage(lane, LAUNCH, page, context, rec, async () => undefined);
   try {
