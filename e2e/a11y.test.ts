@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { axeAudit, controlsUnderInsets, smallTouchAreas, unnamedControls } from './sweep/audit';
-import { laneCount, openCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
+import { laneCount, openReusedCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
@@ -22,7 +22,7 @@ describe.concurrent('accessibility of every registered screen', () => {
   it.each(SCREENS.flatMap((id) => OSES.map((os) => [id, os] as const)))('%s (%s)', async (id, os) => {
     const problems = await lanes.run(async (lane) => {
       await lane.sim('reset', {});
-      const c = await openCell(lane, id, { os });
+      const c = await openReusedCell(lane, id, { os });
       try {
         await settled(c, 800, 10_000);
         await sleep(300);

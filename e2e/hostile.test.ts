@@ -9,7 +9,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOSTILE_SENTINEL } from '../server/core/hostile';
 import { controlsOutOfReach, hostileTraces, widerThanWindow } from './sweep/audit';
-import { badTexts, laneCount, LAUNCH, openCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
+import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
+import { SWEEP_MEMBER } from './sweep/openings';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
@@ -25,7 +26,7 @@ describe.concurrent('hostile data over every registered screen', () => {
       figures.cells++;
       await lane.sim('reset', {});
       await lane.sim('config', { hostileSeed: true });
-      const c = await openCell(lane, id, { os });
+      const c = await openReusedCell(lane, id, { os });
       const found: string[] = [];
       try {
         await settled(c, 800, 10_000);
@@ -42,7 +43,8 @@ describe.concurrent('hostile data over every registered screen', () => {
         found.push(...c.errors.map((e) => `uncaught: ${e.split('\n')[0]}`));
         figures.blocked.push(...c.blocked.map((b) => `${id} (${os}): ${b.split('\n')[0]}`));
       } finally {
-        await c.close();
+        // a host that hostile data reached is not lent to the next cell
+        await c.close(found.length > 0);
       }
       if (found.length) figures.failed++;
       return found;
@@ -50,6 +52,63 @@ describe.concurrent('hostile data over every registered screen', () => {
     figures.problems.push(...problems.map((p) => `${id} (${os}): ${p}`));
     expect(problems).toEqual([]);
   }, 120_000);
+});
+
+// The cells above share booted hosts; what one cell leaves behind must not reach the next.
+describe('a booted host lent to one cell after another', () => {
+  it('gives the next cell its own records, no window of the cell before, and none of its errors', async () => {
+    await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      const first = await openReusedCell(lane, 'hostProbeA');
+      const frame = first.frame('hostProbeA')!;
+      await first.host((h) => h.setSession('leftover', { from: 'hostProbeA' }));
+      await frame.evaluate(() => {
+        (window as unknown as { probe: { bridge: { windows: { ensure(id: string): void } } } }).probe.bridge.windows.ensure('hostProbeB');
+        setTimeout(() => {
+          throw new Error('the first cell fails');
+        });
+      });
+      expect(await within(5000, async () => first.errors.some((e) => e.includes('the first cell fails')))).toBe(true);
+      expect(await within(5000, async () => first.frame('hostProbeB') !== null)).toBe(true);
+      await first.close();
+
+      const next = await openReusedCell(lane, 'feedback');
+      try {
+        expect(next.page).toBe(first.page);
+        expect(next.errors).toEqual([]);
+        const state = await next.host((h) => ({
+          windows: h.windows().map((w) => w.id).sort(),
+          leftover: h.session('leftover'),
+          member: h.session('userInfo'),
+        }));
+        expect(state.windows).toContain('feedback');
+        expect(state.windows.filter((w) => w.startsWith('hostProbe'))).toEqual([]);
+        expect(state).toMatchObject({ leftover: null, member: SWEEP_MEMBER });
+      } finally {
+        await next.close();
+      }
+    });
+  });
+
+  it('boots a new host after a cell that left a dialog open or that was given up', async () => {
+    await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      const withDialog = await openReusedCell(lane, 'hostProbeA');
+      await withDialog.frame('hostProbeA')!.getByRole('button', { name: '提示框' }).click();
+      expect(await within(5000, async () => (await withDialog.host((h) => h.dialog())) !== null)).toBe(true);
+      await withDialog.close();
+      const after = await openReusedCell(lane, 'hostProbeA');
+      expect(after.page).not.toBe(withDialog.page);
+      expect(await after.host((h) => ({ dialog: h.dialog(), probes: h.windows().filter((w) => w.id.startsWith('hostProbe')).length }))).toEqual({ dialog: null, probes: 1 });
+      await after.close(true);
+      const fresh = await openReusedCell(lane, 'hostProbeA');
+      try {
+        expect(fresh.page).not.toBe(after.page);
+      } finally {
+        await fresh.close();
+      }
+    });
+  });
 });
 
 afterAll(() => {

@@ -100,7 +100,8 @@ export interface CellPage {
   host<T, A = undefined>(fn: (h: Window['lumenoHost'], arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>>;
   /** the frame of a window, or null once it is gone */
   frame(id: string): Frame | null;
-  close(): Promise<void>;
+  /** end the cell; `discard`: its host is not to be used again (a booted host is shut down) */
+  close(discard?: boolean): Promise<void>;
 }
 
 export interface CellOptions {
@@ -148,16 +149,28 @@ function windowOfUrl(url: string): string {
   }
 }
 
-/**
- * A fresh context with the member and the screen's session records stored, the host page started
- * and the screen opened (the launch window is open already; it is not opened again).
- */
-export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): Promise<CellPage> {
-  const opening = openingOf(id);
+/** What one cell's windows reported; a booted host points its listeners at the running cell's. */
+interface Record_ {
+  errors: string[];
+  blocked: string[];
+  requests: SeenRequest[];
+}
+
+const newRecord = (): Record_ => ({ errors: [], blocked: [], requests: [] });
+
+/** The session records a cell stores: the opening's own, and the member unless it opens with nobody. */
+async function cellRecords(lane: Lane, opening: Opening): Promise<Record<string, Record<string, unknown>>> {
   const member = opening.member === undefined ? SWEEP_MEMBER : opening.member;
-  const records: Record<string, unknown> = { ...((await given(opening.session, lane)) ?? {}) };
+  const records: Record<string, Record<string, unknown>> = { ...((await given(opening.session, lane)) ?? {}) };
   if (member) records.userInfo = member;
-  const data = await given(opening.data, lane);
+  return records;
+}
+
+/**
+ * A browser context with `records` stored and a page whose uncaught errors, policy refusals and
+ * server requests go to `sink()` (nowhere while it gives null).
+ */
+async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: () => Record_ | null, initScript?: string): Promise<{ context: BrowserContext; page: Page }> {
   const origin = new URL(lane.server.url).origin;
   const context = await lane.browser.newContext({
     viewport: { width: 390, height: 760 },
@@ -169,12 +182,9 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
     },
   });
   await context.addInitScript('globalThis.__name ??= (f) => f;');
-  if (opts.initScript) await context.addInitScript(opts.initScript);
-  const errors: string[] = [];
-  const blocked: string[] = [];
-  const requests: SeenRequest[] = [];
+  if (initScript) await context.addInitScript(initScript);
   await context.exposeBinding('__sweepError', ({ frame }, message: string) => {
-    errors.push(`${frameScreenId(frame)}: ${message}`);
+    sink()?.errors.push(`${frameScreenId(frame)}: ${message}`);
   });
   // every window reports what nothing caught
   await context.addInitScript(`(() => {
@@ -185,13 +195,15 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
   const page = await context.newPage();
   page.on('console', (m) => {
     // the request layer and Vue report a screen's own failures here
-    if (m.type() !== 'error' || /Failed to load resource/.test(m.text())) return;
-    if (POLICY_REPORT.test(m.text())) blocked.push(`${windowOfUrl(m.location().url)}: ${m.text()}`);
-    else errors.push(`console: ${m.text()}`);
+    const rec = sink();
+    if (!rec || m.type() !== 'error' || /Failed to load resource/.test(m.text())) return;
+    if (POLICY_REPORT.test(m.text())) rec.blocked.push(`${windowOfUrl(m.location().url)}: ${m.text()}`);
+    else rec.errors.push(`console: ${m.text()}`);
   });
   page.on('request', (r) => {
     // the servers' calls, not the pictures some records point at under the same bases
-    if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
+    const rec = sink();
+    if (!rec || (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr')) return;
     const m = SERVER_PATH.exec(new URL(r.url()).pathname);
     if (!m || /\.(svg|png|jpe?g|gif|webp)$/i.test(m[2])) return;
     let from = 'host';
@@ -200,39 +212,240 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
     } catch {
       // a request of a service worker or a closed frame
     }
-    requests.push({ path: m[2], from, at: Date.now() });
+    rec.requests.push({ path: m[2], from, at: Date.now() });
   });
-  const cell: CellPage = {
+  return { context, page };
+}
+
+function cellPage(lane: Lane, id: string, page: Page, context: BrowserContext, rec: Record_, close: CellPage['close']): CellPage {
+  return {
     page,
     context,
     lane,
     id,
-    errors,
-    blocked,
-    requests,
+    ...rec,
     host: (fn, arg) => page.evaluate(`(${fn.toString()})(window.lumenoHost, ${JSON.stringify(arg ?? null)})`) as never,
     frame(wid) {
       return page.frames().find((f) => !f.isDetached() && frameScreenId(f) === wid && f.parentFrame() === page.mainFrame()) ?? null;
     },
-    close: () => context.close().catch(() => undefined),
+    close,
   };
+}
+
+/** Open a screen by automation; resolves once shown, or once a screen that closes itself at once (a failed load) is gone. */
+const openScreen = (c: CellPage, id: string, data: unknown) =>
+  c.host((h, a) => h.open(a.id, a.data).then(() => true, () => false), { id, data: data ?? null }).catch(() => false);
+
+async function startHost(c: CellPage, os: 'android' | 'ios'): Promise<void> {
+  await c.page.goto(`${c.lane.server.url}?os=${os}`);
+  await c.page.waitForFunction(() => typeof window.lumenoHost === 'object' && window.lumenoHost.isReady, undefined, { timeout: 30_000 });
+}
+
+/**
+ * A fresh context with the member and the screen's session records stored, the host page started
+ * and the screen opened (the launch window is open already; it is not opened again).
+ */
+export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): Promise<CellPage> {
+  const opening = openingOf(id);
+  const records = await cellRecords(lane, opening);
+  const data = await given(opening.data, lane);
+  const rec = newRecord();
+  const { context, page } = await recordedPage(lane, records, () => rec, opts.initScript);
+  const cell = cellPage(lane, id, page, context, rec, () => context.close().catch(() => undefined));
   try {
     await opts.beforeHost?.(cell);
-    await page.goto(`${lane.server.url}?os=${opts.os ?? 'android'}`);
-    await page.waitForFunction(() => typeof window.lumenoHost === 'object' && window.lumenoHost.isReady, undefined, { timeout: 30_000 });
+    await startHost(cell, opts.os ?? 'android');
     // the start picture may still show: nothing here taps through it, windows open by automation
     await opts.beforeOpen?.(cell);
-    if (id !== LAUNCH) {
-      // resolves once shown; a screen that closes itself at once (a failed load) ends it too
-      await cell
-        .host((h, a) => h.open(a.id, a.data).then(() => true, () => false), { id, data: data ?? null })
-        .catch(() => false);
-    }
+    if (id !== LAUNCH) await openScreen(cell, id, data);
   } catch (e) {
     await cell.close();
     throw e;
   }
   return cell;
+}
+
+// ---- cells on a booted host
+
+/** A host booted once for a lane and an OS mode, lent to one cell at a time. */
+interface BootedHost {
+  os: 'android' | 'ios';
+  context: BrowserContext;
+  page: Page;
+  /** the running cell's record; null between cells, so nothing is laid at a cell's door that came before or after it */
+  rec: Record_ | null;
+  /** the windows as the launch window left them once started (its tab windows, hidden): what each cell comes back to */
+  rest: RestState;
+}
+
+interface RestState {
+  windows: string[];
+  visible: string[];
+  current: string | null;
+}
+
+const restState = (c: CellPage) =>
+  c.host((h) => {
+    const all = h.windows();
+    return {
+      windows: all.map((w) => w.id).sort(),
+      visible: all.filter((w) => w.visible).map((w) => w.id).sort(),
+      current: h.current(),
+      loaded: all.every((w) => w.loaded),
+    };
+  });
+
+const booted = new WeakMap<Lane, Map<string, BootedHost>>();
+
+async function bootHost(lane: Lane, os: 'android' | 'ios'): Promise<BootedHost> {
+  const rec = newRecord();
+  const b: BootedHost = { os, context: undefined as never, page: undefined as never, rec, rest: { windows: [], visible: [], current: null } };
+  // started as every cell started before: over the stored demo member; each cell then stores its own records
+  const { context, page } = await recordedPage(lane, { userInfo: SWEEP_MEMBER }, () => b.rec);
+  Object.assign(b, { context, page });
+  const probe = cellPage(lane, LAUNCH, page, context, rec, async () => undefined);
+  try {
+    await startHost(probe, os);
+    // the start picture closes a second after the launch window loaded; no cell should see it
+    await probe.host((h) => h.splashClosed);
+    // the launch window creates its tab windows at its first idle moment: at rest once the window
+    // list has stayed the same, every window loaded, for a while
+    let last = '';
+    let since = Date.now();
+    const end = Date.now() + 10_000;
+    while (Date.now() < end) {
+      const now = await restState(probe);
+      const key = JSON.stringify(now);
+      if (key !== last) [last, since] = [key, Date.now()];
+      else if (now.loaded && Date.now() - since >= 800) break;
+      await sleep(100);
+    }
+    const { loaded: _, ...rest } = await restState(probe);
+    b.rest = rest;
+    await settled(rec, 300, 3000);
+  } catch (e) {
+    await context.close().catch(() => undefined);
+    throw e;
+  }
+  b.rec = null;
+  if (rec.errors.length) {
+    // the launch window's own cell, which boots, reports these; a host that starts so is no clean start
+    await context.close().catch(() => undefined);
+    throw new Error(`the host reported errors as it started: ${rec.errors.map((e) => e.split('\n')[0]).join('; ')}`);
+  }
+  return b;
+}
+
+/** What a booted host left over from the cell before: anything but its windows as they were at rest. */
+async function leftOver(c: CellPage, rest: RestState): Promise<string[]> {
+  const { loaded: _, ...now } = await restState(c);
+  const state = await c.host((h) => ({
+    dialog: h.dialog()?.message ?? null,
+    waiting: h.waiting().open,
+    payment: h.payment() !== null,
+    picker: h.picker(),
+    scanning: h.scanning(),
+  }));
+  const left: string[] = [];
+  const extra = now.windows.filter((w) => !rest.windows.includes(w));
+  const gone = rest.windows.filter((w) => !now.windows.includes(w));
+  if (extra.length) left.push(`windows ${extra.join(', ')} open`);
+  if (gone.length) left.push(`windows ${gone.join(', ')} gone`);
+  if (now.visible.join() !== rest.visible.join()) left.push(`shown windows ${now.visible.join(', ')}`);
+  if (now.current !== rest.current) left.push(`top window ${now.current}`);
+  if (state.dialog !== null) left.push(`dialog "${state.dialog}"`);
+  if (state.waiting) left.push('Waiting dialog');
+  if (state.payment) left.push('payment sheet');
+  if (state.picker) left.push(`${state.picker} picker`);
+  if (state.scanning) left.push('scanner');
+  const frames = c.page.frames().filter((f) => f.parentFrame() === c.page.mainFrame() && !f.isDetached()).map(frameScreenId);
+  if (frames.some((f) => !rest.windows.includes(f))) left.push('a window frame of the cell');
+  return left;
+}
+
+/**
+ * Close every window that was not there at rest, top first, and let what follows settle; what was
+ * reported meanwhile goes to `between`.
+ */
+async function closeCellWindows(c: CellPage, rest: RestState, between: Record_): Promise<string[]> {
+  await c.host((h, kept) => {
+    for (const w of h.windows().sort((a, b) => b.order - a.order)) if (!kept.includes(w.id)) h.close(w.id);
+  }, rest.windows);
+  // the iframes go and the launch window comes back on top; its own reaction (a refresh) settles
+  await within(5000, async () => (await leftOver(c, rest)).length === 0, 50);
+  await settled(between, 300, 3000);
+  // a toast of this cell must not be read as the next cell's
+  await within(3000, () => c.page.evaluate(() => !document.querySelector('.toasts .toast')), 100);
+  const left = await leftOver(c, rest);
+  if (between.errors.length) left.push(...between.errors.map((e) => `reported while closing: ${e.split('\n')[0]}`));
+  return left;
+}
+
+export interface ReusedCellOptions {
+  os?: 'android' | 'ios';
+}
+
+/**
+ * A cell on the lane's booted host for its OS mode (booted at first use): the stored records are
+ * cleared and the cell's own put in place through the host's automation, the screen is opened,
+ * and the cell's errors, refusals and requests are only those seen while it runs. Closing the cell
+ * closes the windows it opened; a host that does not come back to the launch window alone and at
+ * rest, or that the caller gives up (`close(true)`, e.g. after hostile data reached it), is shut
+ * down and the next cell boots a new one. The launch window's own cell, and those of the windows
+ * it opens as it starts (its tabs), boot a host of their own, as the screen must start with it.
+ */
+export async function openReusedCell(lane: Lane, id: string, opts: ReusedCellOptions = {}): Promise<CellPage> {
+  const os = opts.os ?? 'android';
+  if (id === LAUNCH) return openCell(lane, id, { os });
+  const opening = openingOf(id);
+  const records = await cellRecords(lane, opening);
+  const data = await given(opening.data, lane);
+  let hosts = booted.get(lane);
+  if (!hosts) booted.set(lane, (hosts = new Map()));
+  const b = hosts.get(os) ?? (await bootHost(lane, os));
+  // the launch window's own windows (its tabs) were opened by its start: their cells start one too
+  hosts.set(os, b);
+  if (b.rest.windows.includes(id)) return openCell(lane, id, { os });
+  hosts.delete(os);
+  const rec = newRecord();
+  const shut = async () => {
+    b.rec = null;
+    await b.context.close().catch(() => undefined);
+  };
+  let closed = false;
+  const cell = cellPage(lane, id, b.page, b.context, rec, async (discard?: boolean) => {
+    if (closed) return;
+    closed = true;
+    // what the windows report while they close is no longer this cell's checks, nor the next
+    // cell's: a host that reports anything then is not lent again
+    const between = newRecord();
+    b.rec = between;
+    const left = discard ? [] : await closeCellWindows(cell, b.rest, between).catch((e: unknown) => [String(e)]);
+    b.rec = null;
+    if (discard || left.length) {
+      if (left.length) console.warn(`the host of ${id} (${os}) is booted anew: ${left.join('; ')}`);
+      await shut();
+    } else hosts.set(os, b);
+  });
+  try {
+    await cell.host((h, r) => {
+      h.clearStorage();
+      for (const [k, v] of Object.entries(r)) h.setSession(k, v);
+    }, records);
+    b.rec = rec;
+    await openScreen(cell, id, data);
+  } catch (e) {
+    await cell.close(true);
+    throw e;
+  }
+  return cell;
+}
+
+/** Shut the lane's booted hosts down. */
+export async function shutBootedHosts(lane: Lane): Promise<void> {
+  const hosts = booted.get(lane);
+  booted.delete(lane);
+  await Promise.all([...(hosts?.values() ?? [])].map((b) => b.context.close().catch(() => undefined)));
 }
 
 /** Texts of every window and of the host page (toasts, dialogs) that no member should see. */
@@ -290,7 +503,7 @@ export async function within(ms: number, fn: () => Promise<boolean>, every = 150
 }
 
 /** Let the screen's opening requests settle: no new request for `quietMs`, at most `ms`. */
-export async function settled(c: CellPage, quietMs = 600, ms = 8000): Promise<void> {
+export async function settled(c: Pick<CellPage, 'requests'>, quietMs = 600, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
   let count = -1;
   let since = Date.now();

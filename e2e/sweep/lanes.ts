@@ -1,13 +1,14 @@
 // The sweeps' lanes: cells run side by side, each lane with its own server (and so its own
 // simulator) in one browser; a file registers them with `useLanes(n)` and runs cells through
-// `run`, which waits for a free lane.
+// `run`, which waits for a free lane. A lane's cells run one at a time, so a lane can lend its
+// booted hosts (`openReusedCell`) to them in turn.
 
 import { afterAll, beforeAll } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../../scripts/serve';
 import { DIST_E2E, launchBrowser } from '../lib';
-import { makeLane, type Lane } from './cell';
+import { makeLane, shutBootedHosts, type Lane } from './cell';
 
 export * from './cell';
 
@@ -34,6 +35,7 @@ export function useLanes(count: number): Lanes {
     }
   }, 60_000);
   afterAll(async () => {
+    await Promise.all(lanes.map((l) => shutBootedHosts(l)));
     await browser?.close().catch(() => undefined);
     await Promise.all(lanes.map((l) => l.server.close()));
   });
