@@ -12,6 +12,10 @@ export default defineConfig({
   envPrefix: 'LUMENO_',
   resolve: { alias },
   test: {
+    // A time limit catches a test that hangs, never a slow one: on a machine shared with other
+    // copies of the suite a file may take many times its usual time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -1,14 +1,31 @@
 // @vitest-environment node
 // The rules every path shares: parameters, envelopes, the session and version rules, faults,
 // bad input, CORS, upload, static pictures and the control API.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { list, type Params } from './kit.ts';
 import { faultKey, toParams } from './app.ts';
 import { mainRoutes } from './main/index.ts';
 import { md5 } from './core/rules.ts';
 import { client, encode, ORIGIN } from './harness.ts';
+import { until } from '@tests/helpers/eventLoop';
 
 const CHINESE = /[\u4e00-\u9fa5]/;
+
+// A held answer waits on the simulator's timer: on the fake clock, with the hold begun before the
+// clock moves.
+afterEach(() => void vi.useRealTimers());
+const holdClock = () => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+/** `send`'s answer: not there a moment before `ms` have passed on the fake clock, there at `ms` */
+async function heldFor<T>(ms: number, send: () => Promise<T>): Promise<T> {
+  holdClock();
+  let answered = false;
+  const answer = send().finally(() => (answered = true));
+  await until(() => vi.getTimerCount() === 1);
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  expect(answered).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  return answer;
+}
 
 describe('parameters', () => {
   it.each([
@@ -147,9 +164,7 @@ describe('fault injection', () => {
     const c = client({ timeoutMs: 120 });
     await c.control('fault', { path: 'user/address/del', kind: 'timeout', times: 1 });
     const id = await c.login('13800000001');
-    const t0 = Date.now();
-    const r = await c.main('user/address/del', { id: 'a2002' }, { userId: id });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(110);
+    const r = await heldFor(120, () => c.main('user/address/del', { id: 'a2002' }, { userId: id }));
     expect(r.state).not.toBe(200);
     expect(c.sim.state.addresses.some((a) => a.id === 'a2002')).toBe(true);
   });
@@ -507,7 +522,12 @@ describe('a repeated request id is answered with the first answer and books noth
     const c = client({ timeoutMs: 80 });
     const id = await c.login('13800000001');
     await c.control('fault', { path: CASH_OUT, kind: 'lost', times: 1 });
-    const [a, b] = await Promise.all([cashOut(c, form(id), 'id-0003-cccc'), cashOut(c, form(id), 'id-0003-cccc')]);
+    holdClock();
+    const both = Promise.all([cashOut(c, form(id), 'id-0003-cccc'), cashOut(c, form(id), 'id-0003-cccc')]);
+    // the first holds its answer, and the copy has come in for it
+    await until(() => vi.getTimerCount() === 1 && [...c.sim.engine.replays.values()][0]?.repeats === 1);
+    await vi.advanceTimersByTimeAsync(80);
+    const [a, b] = await both;
     expect(await b.json()).toEqual(await a.json());
     expect(c.sim.state.withdrawals).toHaveLength(1);
   });
@@ -533,9 +553,7 @@ describe('faults that let the operation run', () => {
     const c = client({ timeoutMs: 120 });
     const id = await c.login('13800000001');
     await c.control('fault', { path: 'user/address/del', kind: 'lost', times: 1 });
-    const t0 = Date.now();
-    await c.main('user/address/del', { id: 'a2002' }, { userId: id });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(110);
+    await heldFor(120, () => c.main('user/address/del', { id: 'a2002' }, { userId: id }));
     expect(c.sim.state.addresses.some((a) => a.id === 'a2002')).toBe(false);
   });
 

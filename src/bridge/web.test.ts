@@ -1,17 +1,12 @@
 // The web client against the host's runtime over a real MessageChannel: what crosses the port,
 // what each side ignores, and the client's own HTTP and storage.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { bridgeOverPort, LOCAL_PREFIX, NATIVE_PREFIX } from './web';
 import type { Bridge } from './types';
 import type { InitRecord } from './protocol';
 import { Runtime, type RuntimeView } from '@/host/runtime';
-
-const tick = () => new Promise((r) => setTimeout(r, 5));
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await tick();
-  expect(cond()).toBe(true);
-};
+import { until } from '@tests/helpers/eventLoop';
 
 function host(os: 'iOS' | 'Android' = 'iOS') {
   const view: RuntimeView = {
@@ -108,11 +103,12 @@ describe('web client and host over the port', () => {
     const backs: number[] = [];
     x.windows.onBack(() => backs.push(1));
     await until(() => rt.table.current() === 'x');
-    await tick();
+    // the host answers a window's requests in order: once this one is answered, it knows the handler
+    await x.windows.currentId();
     rt.back();
     await until(() => backs.length === 1);
     x.windows.onBack(null);
-    await tick();
+    await x.windows.currentId();
     rt.back();
     await until(() => rt.table.current() === 'main');
     expect(backs).toEqual([1]);
@@ -211,6 +207,9 @@ describe('web client and host over the port', () => {
 });
 
 describe('web client HTTP and storage', () => {
+  // the time limit runs on the fake clock
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => void vi.useRealTimers());
   const init: InitRecord = { selfId: 'x', extras: undefined, launchId: 'main', uuid: 'u', os: 'Android', app: { name: 'L', version: '1', versionCode: 1 }, push: { token: 't', clientid: 'c' } };
   const client = () => bridgeOverPort(new MessageChannel().port1, init);
 
@@ -229,8 +228,13 @@ describe('web client HTTP and storage', () => {
     expect(await send('/lmno/web/user/info')).toEqual({ kind: 'response', status: 200, text: '{"state":200}' });
     expect(calls[0][1]).toMatchObject({ method: 'POST', body: 'a=1&b=%E4%B8%AD', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
     expect(await send('/down')).toEqual({ kind: 'network', message: 'Failed to fetch' });
-    expect(await send('/slow', 20)).toEqual({ kind: 'timeout' });
-    await tick();
+    const slow = send('/slow', 20);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(outcomes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await slow).toEqual({ kind: 'timeout' });
+    // nothing comes after the time limit
+    await vi.runAllTimersAsync();
     expect(outcomes).toHaveLength(3);
     expect(fetchMock).toHaveBeenCalledTimes(3);
     expect((calls[2][1].signal as AbortSignal).aborted).toBe(true);
@@ -242,7 +246,8 @@ describe('web client HTTP and storage', () => {
     setTimeout(() => order.push('timer'), 0);
     b.device.getAppProperties((p) => order.push(`props ${p.version}`));
     order.push('returned');
-    await new Promise((r) => setTimeout(r, 0));
+    // the fake clock runs the timer only after the microtasks queued before it
+    await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['returned', 'props 1', 'timer']);
   });
 

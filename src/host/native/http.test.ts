@@ -1,11 +1,12 @@
 // The request layer's exchanges seen by a window are the same whether the window fetches itself
 // (browser host) or the host sends them through the native HTTP plugin (phone shell): the same
 // table runs against both.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { Bridge, HttpOutcome, HttpRequest } from '@/bridge/types';
 import { Runtime } from '../runtime';
 import { quietView, TEST_APP, windowBridge as connectWindow } from '@tests/helpers/hostView';
+import { turns, until } from '@tests/helpers/eventLoop';
 import { nativeHttp, replyText } from './services';
 
 type Served = { status: number; text: string; type?: string } | 'refuse' | 'hang';
@@ -59,7 +60,10 @@ async function windowBridge(mode: 'window fetch' | 'through the host'): Promise<
   return connectWindow(rt);
 }
 
+// the time limit runs on the fake clock; the port's messages and the replies need no clock
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   seen.length = 0;
 });
@@ -81,8 +85,18 @@ describe.each(['window fetch', 'through the host'] as const)('HTTP of a window, 
   it.each(cases)('%s', async (_name, req, outcome) => {
     const b = await windowBridge(mode);
     const outcomes: HttpOutcome[] = [];
-    await new Promise<void>((resolve) => b.http.request(req, (o) => (outcomes.push(o), resolve())));
-    await new Promise((r) => setTimeout(r, 40));
+    const answered = new Promise<void>((resolve) => b.http.request(req, (o) => (outcomes.push(o), resolve())));
+    if (served[req.url.slice(req.url.lastIndexOf('/') + 1)] === 'hang') {
+      // the request is at the server, which never answers; then the limit passes
+      await until(() => seen.length === 1);
+      await vi.advanceTimersByTimeAsync(req.timeoutMs - 1);
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await answered;
+    // nothing more comes: neither the time limit of an answered request nor a late reply
+    await vi.advanceTimersByTimeAsync(req.timeoutMs);
+    await turns(10);
     // the network's own words differ by platform; the kind is what the screens act on
     expect(outcomes.map((o) => (o.kind === 'network' ? { kind: 'network' } : o))).toEqual([outcome]);
     const sent = seen[0];

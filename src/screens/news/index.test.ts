@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSanitizer } from '@/common/lazySanitize';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import News from './index.vue';
 
 // Whether the markup is cleaned is proven in Chromium (the sanitiser's own test and the browser road);
 // here: what the screen asks for, shows and does on failure.
 describe('news article', () => {
+  // the sanitiser's chunk, which the screen loads beside its request, is in before the reply
+  beforeAll(() => loadSanitizer());
+
   it('asks for the article of the opening id and shows its body', async () => {
     const { wrapper, fake, settle } = mountScreen(News, {
       id: 'news',
@@ -13,8 +17,7 @@ describe('news article', () => {
     fake.deliver('show', { id: 'n1001' });
     await settle();
     expect(fake.http.paramsOf('news/info')).toMatchObject({ id: 'n1001' });
-    // the sanitiser arrives beside the reply, as its own chunk
-    await vi.waitFor(() => expect(wrapper.find('[data-testid="news-content"]').text()).toContain('年度答谢会'), { timeout: 5000 });
+    expect(wrapper.find('[data-testid="news-content"]').text()).toContain('年度答谢会');
     expect(wrapper.find('.title-bar').text()).toContain('公司动态');
     expect(fake.swipeBack).toBe(true);
   });

@@ -1,6 +1,7 @@
 // Links of an article. The sanitiser is replaced by one that keeps links, as it does in a phone's
 // web view (the DOM emulation here makes the real one fall back to plain text).
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSanitizer } from '@/common/lazySanitize';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import News from './index.vue';
 
@@ -9,6 +10,9 @@ vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (markup: unknown) => String(
 const ARTICLE = '<p>详见<a href="https://lumeno.cn/n/1"><b>原文</b></a>，<a href="/static/n/2">站内</a>，<a href="#top">顶部</a></p>';
 
 describe('links in an article', () => {
+  // the sanitiser's chunk is in before the article arrives
+  beforeAll(() => loadSanitizer());
+
   it.each([
     ['a web address opens in the system browser', 'a[href^="https"] b', ['https://lumeno.cn/n/1']],
     ['a relative address stays put', 'a[href^="/static"]', []],
@@ -17,7 +21,7 @@ describe('links in an article', () => {
     const { wrapper, fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': { state: 200, data: { content: ARTICLE } } } });
     fake.deliver('show', { id: 'n1' });
     await settle();
-    await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 5000 });
+    expect(wrapper.find(selector).exists()).toBe(true);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     wrapper.find(selector).element.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);

@@ -3,6 +3,13 @@ import { FakeBridge } from '@/bridge/fake';
 import type { OsName, Share } from '@/bridge/types';
 import { mountScreen, TEST_MAIN_BASE } from '@tests/helpers/mountScreen';
 import QrCode from './index.vue';
+import { qrPicture } from './model';
+
+// the picture is drawn once the QR library's chunk is in: the test awaits that drawing
+vi.mock('./model', async (importOriginal) => {
+  const model = await importOriginal<typeof import('./model')>();
+  return { ...model, qrPicture: vi.fn(model.qrPicture) };
+});
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,9 +22,12 @@ function open(opts: { os?: OsName; member?: Record<string, unknown>; fake?: Fake
   const m = mountScreen(QrCode, { id: 'qrcode', fake });
   const find = (id: string) => m.wrapper.find(`[data-testid="${id}"]`);
   const ready = async () => {
+    const drawn = vi.mocked(qrPicture).mock.results.length;
     await vi.advanceTimersByTimeAsync(200);
+    expect(vi.mocked(qrPicture).mock.results).toHaveLength(drawn + 1);
+    await vi.mocked(qrPicture).mock.results[drawn].value;
     await m.settle();
-    await vi.waitFor(() => expect(find('qrcode-picture').exists()).toBe(true));
+    expect(find('qrcode-picture').exists()).toBe(true);
   };
   const choose = async (id: string) => {
     await find('qrcode-share').trigger('click');

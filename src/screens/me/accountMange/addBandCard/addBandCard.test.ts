@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Picker } from 'vant';
+import { OptionPicker } from '@/ui/lazyPickers';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { preload } from '@tests/helpers/lazy';
 import AddBandCard from './index.vue';
 import { result } from '@tests/kit/replies';
 
@@ -18,6 +21,8 @@ const full = { holder: '张三', account: '6225880133334444', bank: '招商银�
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+// the bank picker's chunk is in before the first tap
+beforeAll(() => preload(OptionPicker));
 
 describe('addBandCard checks', () => {
   it.each([
@@ -125,12 +130,10 @@ describe('addBandCard save', () => {
 
 describe('addBandCard bank picker', () => {
   it('arrives with the first tap of its button and writes the chosen bank name', async () => {
-    vi.useRealTimers();
-    const { Picker } = await import('vant');
     const s = mountForm();
     expect(s.wrapper.findComponent(Picker).exists()).toBe(false);
     await s.wrapper.get('[data-testid="bank-picker"]').trigger('click');
-    await vi.waitFor(() => expect(s.wrapper.findComponent(Picker).exists()).toBe(true), { timeout: 5000 });
+    expect(s.wrapper.findComponent(Picker).exists()).toBe(true);
     s.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: [{ text: '中国银行', value: '3' }], selectedValues: ['3'], selectedIndexes: [2] });
     await s.wrapper.vm.$nextTick();
     expect(s.value('bank')).toBe('中国银行');

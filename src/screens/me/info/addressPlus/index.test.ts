@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Area } from 'vant';
+import { RegionPicker } from '@/ui/lazyPickers';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { preload } from '@tests/helpers/lazy';
 import AddressPlus from './index.vue';
 
 const member = { userId: '10001', userPhone: '13800000001' };
@@ -20,11 +22,13 @@ async function fill(w: any, values: Record<string, string>) {
 }
 async function pick(w: any, names: string[]) {
   await w.find('.address-plus__pick').trigger('click');
-  // the picker arrives on the first tap, as its own chunk
-  for (const end = Date.now() + 5000; !w.findComponent(Area).exists() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 5));
+  // the picker arrives on the first tap (its chunk is in, see below)
+  expect(w.findComponent(Area).exists()).toBe(true);
   w.findComponent(Area).vm.$emit('confirm', { selectedOptions: names.map((text) => ({ text })), selectedValues: [], selectedIndexes: [] });
   await w.vm.$nextTick();
 }
+// the region picker's chunk is in before the first tap
+beforeAll(() => preload(RegionPicker));
 const save = (w: any) => w.find('.address-plus__save').trigger('click');
 
 describe('address form', () => {
