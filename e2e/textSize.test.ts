@@ -1,0 +1,43 @@
+// Every registered screen's window at the phone's larger text sizes (130 % and 200 %), on both
+// OS modes: no control out of reach, no text cut off without an ellipsis or a line clamp, and no
+// window that scrolls sideways.
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { controlsOutOfReach, widerThanWindow } from './sweep/audit';
+import { laneCount, openCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
+import { textCutOff, textZoomOf, textZoomScript } from './textZoom';
+
+const OSES = ['android', 'ios'] as const;
+const SIZES = [1.3, 2] as const;
+const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
+const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
+const lanes = useLanes(laneCount(2));
+const found: string[] = [];
+
+describe.concurrent('every registered screen at larger text sizes', () => {
+  it.each(SCREENS.flatMap((id) => OSES.flatMap((os) => SIZES.map((size) => [id, os, size] as const))))('%s (%s, text × %s)', async (id, os, size) => {
+    const problems = await lanes.run(async (lane) => {
+      await lane.sim('reset', {});
+      const c = await openCell(lane, id, { os, initScript: textZoomScript(size) });
+      try {
+        await settled(c, 800, 10_000);
+        await sleep(300);
+        const frame = c.frame(id);
+        if (!frame) return ['the window is not open'];
+        if (!(await within(5000, async () => (await textZoomOf(frame)) === size))) return ['the text size did not apply'];
+        return [...(await controlsOutOfReach(frame)), ...(await textCutOff(frame)), ...(await widerThanWindow(frame))];
+      } finally {
+        await c.close();
+      }
+    });
+    found.push(...problems.map((p) => `${id} (${os}, ×${size}): ${p}`));
+    expect(problems).toEqual([]);
+  }, 120_000);
+});
+
+afterAll(() => {
+  const dir = fileURLToPath(new URL('./out/', import.meta.url));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(dir + 'sweep-text-size.json', JSON.stringify({ problems: found }, null, 2));
+});
