@@ -36,6 +36,30 @@ describe.concurrent('every registered screen at larger text sizes', () => {
   }, 120_000);
 });
 
+// the check itself, on boxes whose cutting is known
+describe('text cut off', () => {
+  it.each([
+    ['a box of fixed height that hides the second line', '<div style="width:80px;height:20px;line-height:20px;overflow:hidden">一二三四五六七八九十</div>', 1],
+    ['a row that hides the end', '<div style="width:60px;white-space:nowrap;overflow:hidden">一二三四五六七八九十</div>', 1],
+    ['a row that ends in an ellipsis', '<div style="width:60px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">一二三四五六七八九十</div>', 0],
+    ['two lines under a line clamp', '<div style="width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">一二三四五六七八九十一二三四五六七八九十</div>', 0],
+    ['a panel wholly beside the shown one', '<div style="width:100px;overflow:hidden;white-space:nowrap"><span style="display:inline-block;width:100px">甲</span><span style="display:inline-block;width:100px">乙</span></div>', 0],
+    ['a box that scrolls', '<div style="width:80px;height:20px;overflow:auto">一二三四五六七八九十</div>', 0],
+  ])('%s', async (_, html, count) => {
+    const cut = await lanes.run(async (lane) => {
+      const context = await lane.browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.setContent(`<body style="margin:0;font-size:16px">${html}</body>`);
+        return await textCutOff(page.mainFrame());
+      } finally {
+        await context.close();
+      }
+    });
+    expect(cut).toHaveLength(count);
+  });
+});
+
 afterAll(() => {
   const dir = fileURLToPath(new URL('./out/', import.meta.url));
   mkdirSync(dir, { recursive: true });

@@ -45,7 +45,7 @@ export async function textZoomOf(frame: Frame): Promise<number> {
 }
 
 /**
- * Text that a box cuts off: a line whose box reaches partly outside an ancestor that clips
+ * Text that a box cuts off: text that shows in part and reaches outside an ancestor that clips
  * (overflow hidden or clip) without ending in an ellipsis or a line clamp. Text wholly outside
  * (a tab panel beside the shown one) is hidden, not cut; a scrolling box is reached by scrolling.
  */
@@ -68,22 +68,20 @@ export async function textCutOff(frame: Frame): Promise<string[]> {
       if (!boxes.length) continue;
       let clamped = false;
       let cut = false;
-      for (let a: Element | null = el; a && a !== document.documentElement && !cut; a = a.parentElement) {
+      for (let a: Element | null = el; a && a !== document.body && !cut; a = a.parentElement) {
         const cs = getComputedStyle(a);
         if (clamps(a)) clamped = true;
         const clipX = /hidden|clip/.test(cs.overflowX);
         const clipY = /hidden|clip/.test(cs.overflowY);
         if (!clamped && (clipX || clipY)) {
           const c = a.getBoundingClientRect();
-          for (const b of boxes) {
-            const meets = b.right > c.left && b.left < c.right && b.bottom > c.top && b.top < c.bottom;
-            const outX = clipX && (b.left < c.left - 1 || b.right > c.right + 1);
-            const outY = clipY && (b.top < c.top - 1 || b.bottom > c.bottom + 1);
-            if (meets && (outX || outY)) {
-              out.push(`"${text.slice(0, 16)}" is cut off by <${a.tagName.toLowerCase()} class="${String(a.className).trim().slice(0, 40)}"> (${outX ? 'sideways' : 'below'})`);
-              cut = true;
-              break;
-            }
+          // some of the text shows and some lies beyond the box (a line below it, say)
+          const meets = boxes.some((b) => b.right > c.left && b.left < c.right && b.bottom > c.top && b.top < c.bottom);
+          const outX = clipX && boxes.some((b) => b.left < c.left - 1 || b.right > c.right + 1);
+          const outY = clipY && boxes.some((b) => b.top < c.top - 1 || b.bottom > c.bottom + 1);
+          if (meets && (outX || outY)) {
+            out.push(`"${text.slice(0, 16)}" is cut off by <${a.tagName.toLowerCase()} class="${String(a.className).trim().slice(0, 40)}"> (${outX ? 'sideways' : 'below'})`);
+            cut = true;
           }
         }
         // a fixed layer is not clipped by what lies under it
