@@ -38,7 +38,7 @@ const lighthouseMobile: Measurement = {
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     const out: Record<string, unknown> = {};
     for (const os of ['android', 'ios'] as const) {
-      const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' });
+      const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent', maxConnectionRetries: 240 });
       try {
         const r = await lighthouse(`${ctx.server.url}?os=${os}`, {
           port: chrome.port,
