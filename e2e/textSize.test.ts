@@ -45,6 +45,9 @@ describe('text cut off', () => {
     ['two lines under a line clamp', '<div style="width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">一二三四五六七八九十一二三四五六七八九十</div>', 0],
     ['a panel wholly beside the shown one', '<div style="width:100px;overflow:hidden;white-space:nowrap"><span style="display:inline-block;width:100px">甲</span><span style="display:inline-block;width:100px">乙</span></div>', 0],
     ['a box that scrolls', '<div style="width:80px;height:20px;overflow:auto">一二三四五六七八九十</div>', 0],
+    ['a field narrower than its hint', '<input style="width:60px" placeholder="一二三四五六七八九十">', 1],
+    ['a field whose hint ends in an ellipsis', '<input style="width:60px;text-overflow:ellipsis" placeholder="一二三四五六七八九十">', 0],
+    ['a field wide enough for its hint', '<input style="width:300px" placeholder="一二三">', 0],
   ])('%s', async (_, html, count) => {
     const cut = await lanes.run(async (lane) => {
       const context = await lane.browser.newContext();

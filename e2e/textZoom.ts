@@ -88,6 +88,16 @@ export async function textCutOff(frame: Frame): Promise<string[]> {
         if (cs.position === 'fixed') break;
       }
     }
+    // an empty field's hint is no text node: it is cut where it is wider than the field
+    const ruler = document.createElement('canvas').getContext('2d')!;
+    for (const el of Array.from(document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'))) {
+      if (el.value || !el.placeholder || el.tagName === 'TEXTAREA') continue;
+      const cs = getComputedStyle(el);
+      if (el.getClientRects().length === 0 || cs.visibility === 'hidden' || cs.textOverflow === 'ellipsis') continue;
+      ruler.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      if (ruler.measureText(el.placeholder).width > room + 1) out.push(`the hint "${el.placeholder.slice(0, 16)}" is cut off by its field`);
+    }
     return [...new Set(out)];
   });
 }
