@@ -16,9 +16,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 3,
-    // One more try for a test that failed: real Chromium on a shared machine can miss a time limit.
-    // A fault that is really there fails both tries; the report names every retried test.
-    retry: 1,
     pool: 'forks',
   },
 });
