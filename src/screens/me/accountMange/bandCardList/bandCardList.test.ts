@@ -34,6 +34,21 @@ describe('bandCardList', () => {
     expect(s.wrapper.find('[aria-label="添加"]').exists()).toBe(true);
   });
 
+  it.each([
+    ['no card', [], undefined, '暂无银行卡', true],
+    ['no verified card while choosing', [cards[0], cards[2]], { showChecked: true }, '暂无已认证的银行卡', false],
+  ])('%s: the empty look says so, with "添加银行卡" outside the chooser', async (_n, list, show, text, action) => {
+    const s = mountScreen(BandCardList, { id: 'bandCardList', http: { 'user/banks': ok(list) } });
+    expect(s.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+    s.fake.deliver('show', show);
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').text()).toContain(text);
+    expect(s.wrapper.find('[data-testid="card-first"]').exists()).toBe(action);
+    if (!action) return;
+    await s.wrapper.get('[data-testid="card-first"]').trigger('click');
+    expect(s.fake.windowsTable.get('addBandCard')).toBeDefined();
+  });
+
   it('gives each card\'s state as readable text, not only in the small rotated stamp', async () => {
     const s = mountList();
     s.fake.deliver('show', undefined);

@@ -75,6 +75,22 @@ describe('address list', () => {
     expect(m.fake.events.find((e) => e.name === 'initPage')).toMatchObject({ target: 'addressPlus', data: office });
   });
 
+  it.each([
+    ['an empty list', { state: 200, data: [] }, true],
+    ['a refusal in place of the list', { state: 200, data: { code: 1, msg: '请先登录' } }, false],
+    ['addresses', { state: 200, data: [home] }, false],
+  ])('%s: the empty look with "新增地址" shows %s; nothing shows before the first answer', async (_n, reply, shown) => {
+    const m = open({ 'user/address/list': reply });
+    await m.settle();
+    expect(m.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+    await loaded(m);
+    expect(m.wrapper.find('[data-testid="screen-state"]').exists()).toBe(shown);
+    if (!shown) return;
+    expect(m.wrapper.get('[data-testid="screen-state"]').text()).toContain('暂无地址');
+    await m.wrapper.get('[data-testid="address-first"]').trigger('click');
+    expect(m.fake.windowsTable.get('addressPlus')).toBeDefined();
+  });
+
   it('"+" opens an empty form', async () => {
     const m = await loaded(open());
     await m.wrapper.find('[aria-label="添加"]').trigger('click');
