@@ -5,20 +5,12 @@ import { reactive } from 'vue';
 import { bridgeOverPort, LOCAL_PREFIX, NATIVE_PREFIX } from './web';
 import type { Bridge } from './types';
 import type { InitRecord } from './protocol';
-import { Runtime, type RuntimeView } from '@/host/runtime';
+import { Runtime } from '@/host/runtime';
+import { quietView, TEST_APP } from '@tests/helpers/hostView';
 import { until } from '@tests/helpers/eventLoop';
 
 function host(os: 'iOS' | 'Android' = 'iOS') {
-  const view: RuntimeView = {
-    createFrame: () => undefined,
-    setFrameVisible: () => undefined,
-    removeFrame: () => undefined,
-    toast: () => undefined,
-    notice: () => undefined,
-    changed: () => undefined,
-    reload: () => undefined,
-  };
-  const rt = new Runtime(view, os, { name: 'Lumeno', version: '2.1.7', versionCode: 92, launchPage: 'main' });
+  const rt = new Runtime(quietView(), os, TEST_APP);
   rt.start();
   /** connect a window of `id` the way the host page does after its hello */
   const connect = async (id: string): Promise<{ bridge: Bridge; port: MessagePort }> => {
