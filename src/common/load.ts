@@ -29,11 +29,12 @@ export interface Load<T, A = unknown> {
   readonly failure: ShallowRef<RequestFailure | null>;
   /**
    * Read again; with `reading`, that reading becomes the one `retry` repeats. `fresh`: the value
-   * shown belongs to something else (another record asked for), so it goes at once.
+   * shown belongs to something else (another record asked for), so it goes at once. The promise
+   * ends when this reading's answer is in (taken, or dropped for a later one); it never rejects.
    */
-  run(reading?: Reading<A>, opts?: { fresh?: boolean }): void;
+  run(reading?: Reading<A>, opts?: { fresh?: boolean }): Promise<void>;
   /** Run the last reading again. */
-  retry(): void;
+  retry(): Promise<void>;
 }
 
 /**
@@ -68,7 +69,7 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
     state.value = opts.isEmpty?.(value) ? 'empty' : 'ready';
   };
 
-  function run(next?: Reading<A>, runOpts?: { fresh?: boolean }): void {
+  function run(next?: Reading<A>, runOpts?: { fresh?: boolean }): Promise<void> {
     if (next) reading = next;
     if (runOpts?.fresh) data.value = null;
     const mine = ++latest;
@@ -80,7 +81,7 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
     } catch {
       asked = Promise.resolve({ ok: false, failure: TRANSPORT_FAILURE });
     }
-    asked.then(
+    return asked.then(
       (outcome) => settle(mine, outcome),
       () => settle(mine, { ok: false, failure: TRANSPORT_FAILURE }),
     );
@@ -100,7 +101,7 @@ export interface UseLoadOptions<T, A = unknown> extends LoadOptions<T, A> {
 export function useLoad<T, A = unknown>(reading: Reading<A>, opts: UseLoadOptions<T, A>): Load<T, A> {
   const { bridge } = useScreen();
   const load = createLoad(bridge, reading, opts);
-  for (const name of opts.refreshOn ?? []) onScreenEvent(name, () => load.run());
-  if (opts.immediate !== false) load.run();
+  for (const name of opts.refreshOn ?? []) onScreenEvent(name, () => void load.run());
+  if (opts.immediate !== false) void load.run();
   return load;
 }

@@ -2,7 +2,7 @@
 // window operations (./windows), pictures and uploads (./upload) and the small utilities
 // (./utilities), put together for one window around its bridge. Each window builds its own
 // instance (`public` is a reserved word, so the module exports `createPublic`).
-import type { Bridge } from '@/bridge/types';
+import type { Bridge, ConfirmOptions, Dialogs } from '@/bridge/types';
 import { createSessionStore, type SessionStore } from './app';
 import { getSettings } from './settings';
 import { getSliderContent, initSlider } from './slider';
@@ -27,7 +27,18 @@ export { UPLOAD_FAILED_TEXT, fileExtension } from './upload';
 export { CODE_BUTTON_LABEL, checkMobile, toDecimal, trim, uniq, type CodeButtonState } from './utilities';
 export { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type RequestFailure, type Result } from './failure';
 
-export interface Public extends RequestOps, WindowOps, UploadOps {
+/**
+ * The runtime's services a screen uses, reached through `public` like everything else, so a
+ * screen has one door to its runtime.
+ */
+export type RuntimeServices = Pick<Bridge, 'device' | 'share' | 'scanner' | 'media' | 'capture' | 'files' | 'clipboard' | 'payment'> & {
+  /** the window queries a screen may make of the runtime (which windows exist, its own id, its back key) */
+  windows: Pick<Bridge['windows'], 'get' | 'exists' | 'list' | 'launchId' | 'selfId' | 'closeSelf' | 'onBack' | 'currentId'>;
+};
+
+export interface Public extends RequestOps, WindowOps, UploadOps, Dialogs, RuntimeServices {
+  /** A confirm as a promise of the pressed button's index (-1 when dismissed). */
+  choose(message: string, options?: ConfirmOptions): Promise<number>;
   checkMobile(mobile: string): boolean;
   toDecimal(x: unknown): number | undefined;
   uniq<T>(array: T[]): T[];
@@ -68,7 +79,37 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
   }
 
   const mask = createRequestMask();
+  const { dialogs, windows } = bridge;
   return {
+    toast: (message) => dialogs.toast(message),
+    showWaiting: (t) => dialogs.showWaiting(t),
+    closeWaiting: () => dialogs.closeWaiting(),
+    alert: (message, onClose, opts) => dialogs.alert(message, onClose, opts),
+    confirm: (message, onAnswer, opts) => dialogs.confirm(message, onAnswer, opts),
+    prompt: (message, onAnswer, opts) => dialogs.prompt(message, onAnswer, opts),
+    choose: (message, opts) => new Promise((resolve) => dialogs.confirm(message, resolve, opts)),
+    device: bridge.device,
+    share: bridge.share,
+    scanner: bridge.scanner,
+    media: bridge.media,
+    capture: bridge.capture,
+    files: bridge.files,
+    clipboard: bridge.clipboard,
+    payment: bridge.payment,
+    windows: {
+      get: (id) => windows.get(id),
+      exists: (id) => windows.exists(id),
+      list: () => windows.list(),
+      get launchId() {
+        return windows.launchId;
+      },
+      get selfId() {
+        return windows.selfId;
+      },
+      closeSelf: (a) => windows.closeSelf(a),
+      onBack: (h) => windows.onBack(h),
+      currentId: () => windows.currentId(),
+    },
     ...createRequestOps(bridge, { mainBase, exchangeBase, store, mask }),
     ...createWindowOps(bridge),
     ...createUploadOps(bridge, mainBase, mask),

@@ -12,6 +12,8 @@ export interface WindowOps {
   closeWindow(url: ScreenId): void;
   closeCurrentWindow(): void;
   closeCurrentWindowAnimationType(type: string): void;
+  /** close this window once a success toast has been seen */
+  closeAfterToast(): void;
   /** send "show" with new opening data */
   fire<K extends ScreenId>(url: K, ...data: OpeningArgs<K>): void;
   fireFunction(url: ScreenId, func: string, data?: unknown): void;
@@ -55,6 +57,9 @@ export function createWindowOps(bridge: Bridge): WindowOps {
     },
     closeCurrentWindow() {
       bridge.windows.closeSelf();
+    },
+    closeAfterToast() {
+      setTimeout(() => bridge.windows.closeSelf(), WAIT.closeAfterToast);
     },
     closeCurrentWindowAnimationType(type) {
       setTimeout(() => bridge.windows.closeSelf(type as CloseAnimation), WAIT.handOver);
