@@ -3,9 +3,8 @@
 // update road's codes, never as an install; a start runs as the bundle it is on.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { NativeError } from '@/bridge/types';
 import { Runtime } from '../runtime';
-import { quietView, TEST_APP } from '@tests/helpers/hostView';
+import { askRuntime as ask, quietView, TEST_APP } from '@tests/helpers/hostView';
 import { bundle, zip } from '../../../scripts/native/bundle';
 import { nativeServices } from './services';
 import { BUNDLES_KEY, WebBundles, bundleFailure, liveUpdate, readRecords, type Bundles } from './liveUpdate';
@@ -32,18 +31,6 @@ function fakeBundles(over: Partial<Bundles> = {}) {
   return { b, calls };
 }
 
-async function ask(rt: Runtime, op: string, arg: unknown): Promise<{ ok: boolean; value?: unknown; error?: NativeError }> {
-  const ch = new MessageChannel();
-  await new Promise<void>((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve();
-    ch.port1.start();
-    rt.connect('main', ch.port2);
-  });
-  return new Promise((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'res' && resolve(ev.data);
-    ch.port1.postMessage({ kind: 'req', id: 1, op, arg });
-  });
-}
 
 /** A shell whose runtime downloads `served` from URL_218, on the given plugin. */
 function shell(bundles: Bundles, served: Uint8Array = GOOD) {
@@ -140,15 +127,20 @@ describe('the plugin\'s browser side', () => {
     await expect(web.setNextBundle({ bundleId: 'b1' })).rejects.toEqual({ message: 'Bundle not found.' });
   });
 
-  it('makes the next bundle current at the reload, and a confirmed one stays', async () => {
+  /** A bundle taken, set next and started by a reload; the reloads counted. */
+  async function reloadedOnto(reloads: number[]) {
     served(GOOD);
-    const reloads: number[] = [];
     const web = new WebBundles(localStorage, () => reloads.push(1));
     await web.downloadBundle({ url: URL_218, bundleId: 'b1', checksum: hex(GOOD) });
     await web.setNextBundle({ bundleId: 'b1' });
     expect(await web.getCurrentBundle()).toEqual({ bundleId: null });
     await web.reload();
     expect(reloads).toHaveLength(1);
+  }
+
+  it('makes the next bundle current at the reload, and a confirmed one stays', async () => {
+    const reloads: number[] = [];
+    await reloadedOnto(reloads);
     vi.useFakeTimers();
     const started = new WebBundles(localStorage, () => reloads.push(1), 10_000);
     expect(await started.getCurrentBundle()).toEqual({ bundleId: 'b1' });
@@ -159,12 +151,8 @@ describe('the plugin\'s browser side', () => {
   });
 
   it('rolls back a bundle that does not say it started in time', async () => {
-    served(GOOD);
     const reloads: number[] = [];
-    const web = new WebBundles(localStorage, () => reloads.push(1));
-    await web.downloadBundle({ url: URL_218, bundleId: 'b1', checksum: hex(GOOD) });
-    await web.setNextBundle({ bundleId: 'b1' });
-    await web.reload();
+    await reloadedOnto(reloads);
     vi.useFakeTimers();
     const broken = new WebBundles(localStorage, () => reloads.push(1), 10_000);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -1,9 +1,8 @@
 // The shell's service set on the plugins' web sides (what a browser gives): every payment, share
 // and install fails with a code and is never taken for paid, sent or installed.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NativeError } from '@/bridge/types';
 import { Runtime } from '../runtime';
-import { quietView, TEST_APP } from '@tests/helpers/hostView';
+import { askRuntime as ask, quietView, TEST_APP } from '@tests/helpers/hostView';
 import { zip } from '../../../scripts/native/bundle';
 import { nativeServices } from './services';
 import { WebBundles, liveUpdate } from './liveUpdate';
@@ -11,19 +10,6 @@ const live = liveUpdate({ bundles: new WebBundles(localStorage, () => undefined)
 const setup = { os: 'Android' as const, deviceId: 'd1', model: 'Pixel', push: { token: 't', clientid: 'c', appid: 'a', appkey: 'k' }, live };
 const text = (s: string) => new TextEncoder().encode(s);
 
-/** Ask the runtime as a window would, over a real port; resolves with the answer or the error. */
-async function ask(rt: Runtime, op: string, arg: unknown): Promise<{ ok: boolean; value?: unknown; error?: NativeError }> {
-  const ch = new MessageChannel();
-  await new Promise<void>((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve();
-    ch.port1.start();
-    rt.connect('main', ch.port2);
-  });
-  return new Promise((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'res' && resolve(ev.data);
-    ch.port1.postMessage({ kind: 'req', id: 1, op, arg });
-  });
-}
 
 function shell(services = nativeServices(setup)) {
   const rt = new Runtime(quietView(), 'Android', TEST_APP, { services });
