@@ -4,7 +4,7 @@
 // console error anywhere. Payments, share and install have no SDK here: each fails with a code.
 // The resource update runs on the live-update plugin's browser side: a good bundle is installed
 // and the next start runs as its version; a bad one is refused in the update road's words.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page, Route } from 'playwright-core';
@@ -246,9 +246,12 @@ describe.each(OSES)('the phone app\'s host page (%s)', (os) => {
 
   describe('the resource update', () => {
     const pkgUrl = () => new URL('static/update/lumeno-2.1.8.zip', e2e.url).href;
+    const simReset = () => fetch(new URL('__sim/reset', e2e.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    // the other roads of this file run against a server that takes this app's version
+    afterEach(simReset);
     /** The app started on 2.1.7 against a server that refuses it and offers `sourcesUrl`. */
     async function refused(serve: ((route: Route, nth: number) => Promise<void>) | null, sourcesUrl = pkgUrl()) {
-      await fetch(new URL('__sim/reset', e2e.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      await simReset();
       await fetch(new URL('__sim/config', e2e.url), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
