@@ -21,6 +21,7 @@ function fakeBundles(over: Partial<Bundles> = {}) {
   const rec = <T,>(name: string, answer: T) => async (o?: unknown) => (calls.push([name, o]), answer);
   const b: Bundles = {
     downloadBundle: rec('downloadBundle', undefined),
+    getDownloadedBundles: async () => ({ bundleIds: calls.filter(([n]) => n === 'downloadBundle').map(([, o]) => (o as { bundleId: string }).bundleId) }),
     setNextBundle: rec('setNextBundle', undefined),
     getCurrentBundle: rec('getCurrentBundle', { bundleId: null }),
     ready: rec('ready', { previousBundleId: null, currentBundleId: null, rollback: false }),
@@ -59,6 +60,12 @@ describe('installing a resource bundle', () => {
       ['setNextBundle', { bundleId: id }],
     ]);
     expect(readRecords(localStorage)).toEqual({ [id]: { version: '2.1.8', versionCode: 93, appVersion: '2.1.7' } });
+    // records of older bundles do not pile up
+    localStorage.setItem(BUNDLES_KEY, JSON.stringify(Object.fromEntries(['a', 'b', 'c', 'd', 'e'].map((k) => [k, { version: k, versionCode: 1, appVersion: '2.1.7' }]))));
+    expect(await ask(rt, 'dev.install', { path })).toMatchObject({ ok: true });
+    expect(Object.keys(readRecords(localStorage))).toEqual(['c', 'd', 'e', id]);
+    // the bundle the plugin already holds is set next again, not fetched again
+    expect(calls.map(([n]) => n)).toEqual(['downloadBundle', 'setNextBundle', 'setNextBundle']);
     // the restart is the plugin's reload, which starts the next bundle
     expect(await ask(rt, 'dev.restart', null)).toMatchObject({ ok: true });
     expect(calls.at(-1)?.[0]).toBe('reload');

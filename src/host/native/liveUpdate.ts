@@ -15,10 +15,12 @@ import { bundleId, startVersion, type BundleRecord, type StartVersion } from './
 import { pluginError } from './mappers';
 
 /** The part of the plugin the app uses. */
-export type Bundles = Pick<LiveUpdatePlugin, 'downloadBundle' | 'setNextBundle' | 'getCurrentBundle' | 'ready' | 'reload' | 'reset'>;
+export type Bundles = Pick<LiveUpdatePlugin, 'downloadBundle' | 'getDownloadedBundles' | 'setNextBundle' | 'getCurrentBundle' | 'ready' | 'reload' | 'reset'>;
 
 /** The host's record of the bundles it installed, by bundle identifier. */
 export const BUNDLES_KEY = 'lumeno.host.bundles';
+
+const KEPT_RECORDS = 4;
 
 export const NO_SOURCE: NativeError = { code: -24, message: '更新包来源未知' };
 
@@ -66,8 +68,10 @@ export function liveUpdate({ bundles, store, appVersion }: LiveUpdateSetup) {
       if (!source) throw NO_SOURCE;
       const checksum = bytesToHex(sha256(new Uint8Array(await pkg.arrayBuffer())));
       const id = bundleId(declared.version, checksum);
+      // a bundle kept from an install that never got to its restart was checked against this digest then
+      const held = await bundles.getDownloadedBundles().then((r) => r.bundleIds.includes(id), () => false);
       try {
-        await bundles.downloadBundle({ url: source, bundleId: id, checksum });
+        if (!held) await bundles.downloadBundle({ url: source, bundleId: id, checksum });
       } catch (e) {
         throw bundleFailure(e);
       }
@@ -77,7 +81,9 @@ export function liveUpdate({ bundles, store, appVersion }: LiveUpdateSetup) {
         throw pluginError(e, { code: -1, message: '更新包安装失败' });
       }
       const record: BundleRecord = { version: declared.version, versionCode: declared.versionCode, appVersion };
-      store.setItem(BUNDLES_KEY, JSON.stringify({ ...readRecords(store), [id]: record }));
+      // the plugin deletes the bundles no longer used; the few latest records are enough
+      const kept = Object.entries(readRecords(store)).filter(([k]) => k !== id).slice(-(KEPT_RECORDS - 1));
+      store.setItem(BUNDLES_KEY, JSON.stringify(Object.fromEntries([...kept, [id, record]])));
     },
 
     /** The app's restart: the plugin's reload, which starts the next bundle when one is set. */
@@ -149,6 +155,10 @@ export class WebBundles implements Bundles {
     if (!(bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04)) throw { message: 'The file is not a zip archive.' };
     const s = this.state();
     this.save({ ...s, bundles: { ...s.bundles, [o.bundleId]: bytesToHex(sha256(bytes)) } });
+  }
+
+  async getDownloadedBundles(): Promise<{ bundleIds: string[] }> {
+    return { bundleIds: Object.keys(this.state().bundles) };
   }
 
   async setNextBundle(o: { bundleId: string }): Promise<void> {
