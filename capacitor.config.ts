@@ -1,5 +1,6 @@
 // The phone app's Capacitor settings. Operator keys come from the environment of the machine that
 // runs `npm run native:sync` (see docs/phone-apps.md); none is kept in the repository.
+/// <reference types="@capawesome/capacitor-live-update" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -22,6 +23,10 @@ const config: CapacitorConfig = {
       universalLink: process.env.LUMENO_WECHAT_UNIVERSAL_LINK ?? '',
     },
     LumenoAlipay: { appScheme: 'lumenoalipay' },
+    // self-hosted bundles through the app's own update road only: no cloud, no update of its own.
+    // A bundle whose pages do not call ready() within 10 s is rolled back (the host's
+    // READY_TIMEOUT_MS says the same for the browser side); bundles no longer used are deleted.
+    LiveUpdate: { autoUpdateStrategy: 'none', readyTimeout: 10_000, autoDeleteBundles: true },
   },
 };
 

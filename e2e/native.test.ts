@@ -2,10 +2,14 @@
 // `npm run build:native-e2e`): the page itself, the native services as a browser answers them, storage
 // mirrored into Preferences and restored, a device id that never changes, the back key, and no
 // console error anywhere. Payments, share and install have no SDK here: each fails with a code.
-import { describe, expect, it } from 'vitest';
+// The resource update runs on the live-update plugin's browser side: a good bundle is installed
+// and the next start runs as its version; a bad one is refused in the update road's words.
+import { afterEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { bundle, zip } from '../scripts/native/bundle';
 
 const e2e = useE2E({ distDir: fileURLToPath(new URL('../dist-native-e2e', import.meta.url)) });
 const POLL = { timeout: 10_000 };
@@ -63,6 +67,22 @@ function ask(f: Frame, call: string, arg: any = null): Promise<{ ok: boolean; va
       }),
     { call, arg },
   ) as never;
+}
+
+const NEXT = { name: 'Lumeno', versionName: '2.1.8', versionCode: 93 };
+const page218 = new TextEncoder().encode('<!doctype html><title>Lumeno 2.1.8</title>');
+/** A resource bundle of 2.1.8 as scripts/native/bundle.ts makes one. */
+const GOOD = bundle([{ name: 'index.html', data: page218 }], NEXT);
+
+/** A package reply with the digest of `digestOf` (the body's own unless told otherwise). */
+function packageReply(route: Route, body: Uint8Array, digestOf: Uint8Array = body): Promise<void> {
+  const digest = createHash('sha256').update(digestOf).digest('base64');
+  return route.fulfill({ status: 200, body: Buffer.from(body), headers: { 'Content-Type': 'application/octet-stream', 'Repr-Digest': `sha-256=:${digest}:` } });
+}
+
+/** What the live-update plugin's browser side holds: the bundles it took, the current and the next one. */
+function liveState(s: HostSession): Promise<{ bundles: Record<string, string>; current: string | null; next?: string | null; unconfirmed: boolean } | null> {
+  return s.page.evaluate(() => JSON.parse(localStorage.getItem('LiveUpdateWeb.state') ?? 'null'));
 }
 
 describe.each(OSES)('the phone app\'s host page (%s)', (os) => {
@@ -222,5 +242,82 @@ describe.each(OSES)('the phone app\'s host page (%s)', (os) => {
     expect(await s.current()).toBe('hostProbeA');
     expect(await s.page.evaluate(() => window.lumenoShell!.back())).toBe('window');
     await s.waitHidden('hostProbeA');
+  });
+
+  describe('the resource update', () => {
+    const pkgUrl = () => new URL('static/update/lumeno-2.1.8.zip', e2e.url).href;
+    const simReset = () => fetch(new URL('__sim/reset', e2e.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    // the other roads of this file run against a server that takes this app's version
+    afterEach(simReset);
+    /** The app started on 2.1.7 against a server that refuses it and offers `sourcesUrl`. */
+    async function refused(serve: ((route: Route, nth: number) => Promise<void>) | null, sourcesUrl = pkgUrl()) {
+      await simReset();
+      await fetch(new URL('__sim/config', e2e.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ minVersion: '2.1.8', currentVersion: '2.1.8', updateType: 2, sourcesUrl }),
+      });
+      const fetched: string[] = [];
+      const versions: string[] = [];
+      let errors: string[] = [];
+      const s = await e2e.openHost({
+        os,
+        beforeStart: async (page) => {
+          errors = errorsOf(page);
+          page.on('request', (r) => {
+            if (r.url() === sourcesUrl) fetched.push(r.url());
+            const v = new URLSearchParams(r.postData() ?? '').get('version');
+            if (r.url().includes('/lmno/web/') && v) versions.push(v);
+          });
+          let nth = 0;
+          if (serve) await page.route(sourcesUrl, (route) => serve(route, nth++));
+        },
+      });
+      return { s, fetched, versions, errors: () => errors };
+    }
+
+    it('installs a good bundle: the restarted app runs as 2.1.8, its requests pass, and it keeps the bundle', async () => {
+      const { s, fetched, versions, errors } = await refused((route) => packageReply(route, GOOD));
+      const restarts = await s.host((h) => h.restarts());
+      expect((await s.waitDialog()).message).toBe('Lumeno应用更新完成！');
+      // the road's download, then the plugin's own, checked against the road's copy
+      expect(fetched).toHaveLength(2);
+      const checked = createHash('sha256').update(GOOD).digest('hex');
+      expect(await liveState(s)).toMatchObject({ bundles: { ['2.1.8-' + checked.slice(0, 16)]: checked }, current: null, next: '2.1.8-' + checked.slice(0, 16) });
+      versions.length = 0;
+      await s.answerDialog(0);
+      await expect.poll(() => s.host((h) => h.restarts()).catch(() => -1), POLL).toBe(restarts + 1);
+      await expect.poll(() => s.host((h) => h.isReady).catch(() => false), POLL).toBe(true);
+      const f = await openProbe(s);
+      const props = await f.evaluate(() => new Promise((resolve) => (window as any).probe.bridge.device.getAppProperties(resolve)));
+      expect(props).toMatchObject({ version: '2.1.8', versionCode: 93 });
+      // the pages said they started, so the plugin keeps the bundle
+      await expect.poll(() => liveState(s), POLL).toMatchObject({ current: '2.1.8-' + checked.slice(0, 16), unconfirmed: false });
+      expect(versions.length).toBeGreaterThan(0);
+      expect(new Set(versions)).toEqual(new Set(['2.1.8']));
+      await s.page.waitForTimeout(500);
+      expect(await s.host((h) => h.events.some((e) => e.name === 'update'))).toBe(false);
+      expect(fetched).toHaveLength(2);
+      expect(errors()).toEqual([]);
+    });
+
+    it.each([
+      ['a package whose digest is not the declared one', (route: Route) => packageReply(route, GOOD, page218), '安装Lumeno应用失败[-21]：文件校验失败'],
+      ['a plugin download that brings other bytes than the checked copy', (route: Route, nth: number) => packageReply(route, nth === 0 ? GOOD : bundle([{ name: 'index.html', data: page218 }, { name: 'x.js', data: page218 }], NEXT)), '安装Lumeno应用失败[-21]：文件校验失败'],
+      ['a file that is no ZIP archive', (route: Route) => packageReply(route, page218), '安装Lumeno应用失败[-23]：更新包格式不正确'],
+      ['a ZIP without index.html and a manifest', (route: Route) => packageReply(route, zip([{ name: 'README.txt', data: page218 }])), '安装Lumeno应用失败[-23]：更新包格式不正确'],
+      ['a package over the size setting', null, '安装Lumeno应用失败[-20]：文件超过大小上限'],
+    ] as const)('refuses %s with the failure text and installs nothing', async (_name, serve, message) => {
+      const { s } = await refused(serve, serve ? pkgUrl() : new URL('static/update/oversize.wgt', e2e.url).href);
+      const restarts = await s.host((h) => h.restarts());
+      expect((await s.waitDialog()).message).toBe(message);
+      await s.answerDialog(0);
+      const live = await liveState(s);
+      expect(live?.next ?? null).toBeNull();
+      expect(live?.current ?? null).toBeNull();
+      await s.page.waitForTimeout(500);
+      expect(await s.host((h) => h.restarts())).toBe(restarts);
+      expect(await s.host((h) => h.dialog())).toBeNull();
+    });
   });
 });

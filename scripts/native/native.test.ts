@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { applyVersion, versionFiles } from './versions.ts';
 import { listDifferences, treeDifferences } from './check.ts';
+import { inflateRawSync } from 'node:zlib';
+import { bundle, crc32 } from './bundle.ts';
 
 describe('versions from manifest.json', () => {
   const [gradle, xcode] = versionFiles('2.1.7', 92);
@@ -31,5 +33,39 @@ describe('CI comparisons', () => {
       'android plugins: @capacitor/camera is missing',
       'android plugins: @capacitor-mlkit/barcode-scanning is not one of the app\'s plugins',
     ]);
+  });
+});
+
+describe('the resource bundle of a release', () => {
+  const text = (s: string) => new TextEncoder().encode(s);
+  it.each([
+    ['', 0],
+    ['123456789', 0xcbf43926],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('crc32 of %j is the standard one', (s, crc) => {
+    expect(crc32(text(s))).toBe(crc);
+  });
+
+  it('stores the manifest first, deflates what gets smaller, and every entry reads back with its CRC', () => {
+    const page = text('<!doctype html>' + '<p>鹿米诺</p>'.repeat(200));
+    const bytes = Buffer.from(bundle([{ name: 'index.html', data: page }, { name: 'a.bin', data: new Uint8Array([1, 2, 3]) }], { name: 'Lumeno', versionName: '2.1.8', versionCode: 93 }));
+    const entries: Array<{ name: string; method: number; data: Uint8Array }> = [];
+    for (let p = 0; bytes.readUInt32LE(p) === 0x04034b50; ) {
+      const method = bytes.readUInt16LE(p + 8);
+      const size = bytes.readUInt32LE(p + 18);
+      const nameLen = bytes.readUInt16LE(p + 26);
+      const body = bytes.subarray(p + 30 + nameLen, p + 30 + nameLen + size);
+      const data = method === 8 ? inflateRawSync(body) : body;
+      expect(crc32(data)).toBe(bytes.readUInt32LE(p + 14));
+      entries.push({ name: bytes.subarray(p + 30, p + 30 + nameLen).toString('utf8'), method, data });
+      p += 30 + nameLen + size;
+    }
+    expect(entries.map((e) => [e.name, e.method])).toEqual([['manifest.json', 0], ['index.html', 8], ['a.bin', 0]]);
+    expect(JSON.parse(Buffer.from(entries[0].data).toString('utf8'))).toEqual({ name: 'Lumeno', versionName: '2.1.8', versionCode: 93 });
+    expect(Buffer.from(entries[1].data).equals(Buffer.from(page))).toBe(true);
+  });
+
+  it('a folder without index.html at its root makes no bundle', () => {
+    expect(() => bundle([{ name: 'www/index.html', data: text('<html>') }], { name: 'Lumeno', versionName: '2.1.8', versionCode: 93 })).toThrow(/index\.html/);
   });
 });

@@ -119,6 +119,8 @@ export class Runtime {
   dialled: string[] = [];
   openedURLs: string[] = [];
   installs: string[] = [];
+  /** what this run downloaded, latest last: an install finds its package's address by its size */
+  private downloaded: Array<{ url: string; size: number }> = [];
   portraitLocked = false;
   payments: PaymentRecord[] = [];
   shares: ShareRecord[] = [];
@@ -185,6 +187,13 @@ export class Runtime {
       },
       app.launchPage,
     );
+  }
+
+  /** A finished download into the file store, its address remembered for an install of it. */
+  private keepDownload(url: string, path: string, blob: Blob): string {
+    const written = this.files.write(path, blob);
+    this.downloaded = [...this.downloaded.slice(-7), { url, size: blob.size }];
+    return written;
   }
 
   /** A value kept in the host's storage across runs (device uuid, push ids). */
@@ -565,7 +574,9 @@ export class Runtime {
       this.installs.push(path);
       this.view.changed('records');
       if (this.services.install) {
-        await this.services.install(this.files.read(path), path);
+        const pkg = this.files.read(path);
+        const source = [...this.downloaded].reverse().find((d) => d.size === pkg.size)?.url;
+        await this.services.install(pkg, path, source);
         return null;
       }
       const next = this.nextInstall.take();
@@ -574,9 +585,10 @@ export class Runtime {
       this.view.notice('已安装：' + path);
       return null;
     },
-    'dev.restart': () => {
+    'dev.restart': async () => {
       countRestart(this.storage);
-      this.view.reload();
+      if (this.services.restart) await this.services.restart();
+      else this.view.reload();
       return null;
     },
     'dev.openURL': async (_f, a) => {
@@ -683,8 +695,12 @@ export class Runtime {
     'xfer.download': async (f, a, req) => {
       const dir = a.dir === undefined ? '_downloads/' : String(a.dir).replace(/\/*$/, '/');
       if (this.services.download) {
-        const got = await this.services.download(String(a.url), (loaded, total) => this.send(f, { kind: 'progress', id: req.id, loaded, total }));
-        return this.files.write(dir + got.name, got.blob);
+        const got = await this.services.download(
+          String(a.url),
+          (loaded, total) => this.send(f, { kind: 'progress', id: req.id, loaded, total }),
+          typeof a.maxBytes === 'number' ? a.maxBytes : undefined,
+        );
+        return this.keepDownload(String(a.url), dir + got.name, got.blob);
       }
       let res: Response;
       try {
@@ -705,7 +721,7 @@ export class Runtime {
       } catch (e) {
         throw e === TOO_LARGE || e === CORRUPT ? e : { code: -1, message: e instanceof Error ? e.message : String(e) };
       }
-      return this.files.write(dir + downloadName(String(a.url), res.headers.get('content-disposition')), blob);
+      return this.keepDownload(String(a.url), dir + downloadName(String(a.url), res.headers.get('content-disposition')), blob);
     },
 
     'clip.set': async (_f, a) => {

@@ -30,9 +30,13 @@ export interface ServiceSet {
   /** resolves only when the payment SDK said paid */
   pay?(channel: string, statement: string): Promise<unknown>;
   share?(service: string, message: unknown): Promise<void>;
-  install?(pkg: Blob, path: string): Promise<void>;
+  /** `source`: the address the package was downloaded from in this run, when the host knows it */
+  install?(pkg: Blob, path: string, source?: string): Promise<void>;
+  /** the app's restart, when it is more than the page's reload (a new bundle starts with it) */
+  restart?(): Promise<void>;
   notify?(item: TrayItem): Promise<void>;
   clearNotifications?(): Promise<void>;
   upload?(task: { url: string; file: Blob; name: string; partName: string; fields: Record<string, string> }): Promise<{ status: number; responseText: string }>;
-  download?(url: string, onProgress: (loaded: number, total: number) => void): Promise<{ blob: Blob; name: string }>;
+  /** at most `maxBytes` (TOO_LARGE), checked against a declared SHA-256 (CORRUPT), as the host's own downloader */
+  download?(url: string, onProgress: (loaded: number, total: number) => void, maxBytes?: number): Promise<{ blob: Blob; name: string }>;
 }

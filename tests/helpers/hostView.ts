@@ -1,7 +1,7 @@
 // A host page that shows nothing, for tests of the runtime apart from the DOM.
 import type { Runtime, RuntimeView } from '@/host/runtime';
 import type { InitRecord } from '@/bridge/protocol';
-import type { Bridge } from '@/bridge/types';
+import type { Bridge, NativeError } from '@/bridge/types';
 import { bridgeOverPort } from '@/bridge/web';
 
 export const quietView = (): RuntimeView => ({
@@ -25,4 +25,18 @@ export async function windowBridge(rt: Runtime, id = 'main'): Promise<Bridge> {
     rt.connect(id, ch.port2);
   });
   return bridgeOverPort(ch.port1, init);
+}
+
+/** Ask a started runtime as a window would, over a real port: the answer, or the error. */
+export async function askRuntime(rt: Runtime, op: string, arg: unknown): Promise<{ ok: boolean; value?: unknown; error?: NativeError }> {
+  const ch = new MessageChannel();
+  await new Promise<void>((resolve) => {
+    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve();
+    ch.port1.start();
+    rt.connect('main', ch.port2);
+  });
+  return new Promise((resolve) => {
+    ch.port1.onmessage = (ev) => ev.data?.kind === 'res' && resolve(ev.data);
+    ch.port1.postMessage({ kind: 'req', id: 1, op, arg });
+  });
 }

@@ -6,7 +6,9 @@
 import '../host.css';
 import './shell.css';
 import manifest from '../../../manifest.json';
+import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -21,6 +23,10 @@ import { StorageMirror } from './storage';
 import { nativeServices } from './services';
 import { officialPush } from './push';
 import { appVersion, backKey, launchArgument } from './shell';
+import { WebBundles, liveUpdate } from './liveUpdate';
+
+/** How long a new bundle has to start before it is rolled back: `readyTimeout` of capacitor.config.ts. */
+const READY_TIMEOUT_MS = 10_000;
 
 async function start(): Promise<void> {
   const platform = (await Device.getInfo().catch(() => null)) ?? null;
@@ -43,10 +49,21 @@ async function start(): Promise<void> {
     pushProvider.register(),
   ]);
 
+  const own = appVersion(info, manifest);
+  const store = mirror.storage();
+  const live = liveUpdate({
+    bundles: Capacitor.isNativePlatform() ? LiveUpdate : new WebBundles(window.localStorage, () => location.reload(), READY_TIMEOUT_MS),
+    store,
+    appVersion: own.version,
+  });
+  // on an installed bundle the app is the bundle's version, which the update check compares
+  const runsAs = await live.start();
+  const version = runsAs.use === 'bundle' ? { version: runsAs.version, versionCode: runsAs.versionCode || own.versionCode } : own;
+
   const page = new HostPage(document.getElementById('host') ?? document.body, os, manifest.name, 'phone');
-  const rt = new Runtime(page, os, { name: manifest.name, ...appVersion(info, manifest), launchPage: manifest.launchPage }, {
-    storage: mirror.storage(),
-    services: nativeServices({ os, deviceId: id, model: platform?.model ?? '', push }),
+  const rt = new Runtime(page, os, { name: manifest.name, ...version, launchPage: manifest.launchPage }, {
+    storage: store,
+    services: nativeServices({ os, deviceId: id, model: platform?.model ?? '', push, live }),
   });
   page.attach(rt);
   const bar = statusBarRule(manifest.statusbar);
@@ -68,7 +85,11 @@ async function start(): Promise<void> {
   void App.addListener('appUrlOpen', (ev) => rt.bringToFront(launchArgument(ev.url))).catch(() => undefined);
 
   rt.start();
-  void rt.whenLoaded(rt.table.launchId).then(() => splash.launchLoaded(rt.loadedAt(rt.table.launchId) ?? undefined));
+  void rt.whenLoaded(rt.table.launchId).then(() => {
+    splash.launchLoaded(rt.loadedAt(rt.table.launchId) ?? undefined);
+    // the pages started: the plugin keeps the bundle they came from instead of rolling it back
+    void live.ready();
+  });
   if (import.meta.env.LUMENO_NATIVE_TEST === '1') {
     const { createAutomation } = await import('../automation');
     window.lumenoHost = createAutomation(rt, splash);

@@ -1,25 +1,15 @@
 // The shell's service set on the plugins' web sides (what a browser gives): every payment, share
 // and install fails with a code and is never taken for paid, sent or installed.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NativeError } from '@/bridge/types';
 import { Runtime } from '../runtime';
-import { quietView, TEST_APP } from '@tests/helpers/hostView';
+import { askRuntime as ask, quietView, TEST_APP } from '@tests/helpers/hostView';
+import { zip } from '../../../scripts/native/bundle';
 import { nativeServices } from './services';
-const setup = { os: 'Android' as const, deviceId: 'd1', model: 'Pixel', push: { token: 't', clientid: 'c', appid: 'a', appkey: 'k' } };
+import { WebBundles, liveUpdate } from './liveUpdate';
+const live = liveUpdate({ bundles: new WebBundles(localStorage, () => undefined), store: localStorage, appVersion: '2.1.7' });
+const setup = { os: 'Android' as const, deviceId: 'd1', model: 'Pixel', push: { token: 't', clientid: 'c', appid: 'a', appkey: 'k' }, live };
+const text = (s: string) => new TextEncoder().encode(s);
 
-/** Ask the runtime as a window would, over a real port; resolves with the answer or the error. */
-async function ask(rt: Runtime, op: string, arg: unknown): Promise<{ ok: boolean; value?: unknown; error?: NativeError }> {
-  const ch = new MessageChannel();
-  await new Promise<void>((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'init' && resolve();
-    ch.port1.start();
-    rt.connect('main', ch.port2);
-  });
-  return new Promise((resolve) => {
-    ch.port1.onmessage = (ev) => ev.data?.kind === 'res' && resolve(ev.data);
-    ch.port1.postMessage({ kind: 'req', id: 1, op, arg });
-  });
-}
 
 function shell(services = nativeServices(setup)) {
   const rt = new Runtime(quietView(), 'Android', TEST_APP, { services });
@@ -63,7 +53,8 @@ describe('payments, share and install in the shell', () => {
 
   it('a package cannot be installed outside Android\'s shell, and says so', async () => {
     const rt = shell();
-    rt.files.write('_downloads/lumeno-2.1.8.apk', 'apk');
+    const apk = zip([{ name: 'AndroidManifest.xml', data: text('<m/>') }, { name: 'classes.dex', data: text('dex') }]);
+    rt.files.write('_downloads/lumeno-2.1.8.apk', new Blob([apk as BlobPart], { type: 'application/vnd.android.package-archive' }));
     expect(await ask(rt, 'dev.install', { path: '_downloads/lumeno-2.1.8.apk' })).toMatchObject({ ok: false, error: { code: -1, message: '本机不支持此功能' } });
     expect(await ask(rt, 'dev.install', { path: '_downloads/none.apk' })).toMatchObject({ ok: false, error: { code: 13 } });
   });

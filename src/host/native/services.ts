@@ -16,8 +16,11 @@ import { Media } from '@capacitor-community/media';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import type { NativeError, OsName } from '@/bridge/types';
 import type { HostHttpRequest, ServiceSet } from '../serviceSet';
-import { downloadName, safeName } from '../files';
+import { CORRUPT, TOO_LARGE, declaredSha256, downloadName, safeName } from '../files';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { Alipay } from './alipay';
+import { NOT_A_PACKAGE, packageKind } from './bundle';
+import type { LiveUpdate } from './liveUpdate';
 import { alipayOutcome, networkName, pluginError, unpaid, wechatOutcome, wechatPayParams, wechatShare, UNAVAILABLE } from './mappers';
 
 const PAY_PARAMS_INVALID: NativeError = { code: -1, message: '支付参数无效' };
@@ -111,6 +114,8 @@ export interface NativeSetup {
   deviceId: string;
   model: string;
   push: { token: string; clientid: string; appid: string; appkey: string };
+  /** the resource update (the live-update plugin, or its browser side in the tests) */
+  live: LiveUpdate;
 }
 
 export function nativeServices(setup: NativeSetup): ServiceSet {
@@ -175,8 +180,12 @@ export function nativeServices(setup: NativeSetup): ServiceSet {
       if (!options) throw { code: -1, message: '分享内容无效' };
       await call(() => CapacitorWechat.share(options), { code: -1, message: '分享失败' });
     },
-    async install(pkg, path) {
-      // only Android installs a package; iOS updates come from the App Store
+    async install(pkg, path, source) {
+      // what the package is comes from its contents, never from its name
+      const kind = await packageKind(pkg);
+      if (kind.kind === 'bundle') return setup.live.install(pkg, kind, source);
+      if (kind.kind !== 'app') throw NOT_A_PACKAGE;
+      // only Android installs an app package; iOS updates come from the App Store
       if (!native || setup.os !== 'Android') throw UNAVAILABLE;
       const { uri } = await call(() => toCache(pkg, path.split('/').pop() ?? 'update.apk'));
       await call(() => FileOpener.open({ filePath: uri, contentType: 'application/vnd.android.package-archive' }), { code: -1, message: '安装失败' });
@@ -191,9 +200,35 @@ export function nativeServices(setup: NativeSetup): ServiceSet {
       });
     },
     clearNotifications: () => call(() => LocalNotifications.removeAllDeliveredNotifications()),
+    async restart() {
+      try {
+        await setup.live.restart();
+      } catch {
+        // no plugin to restart with: the page's reload still starts the app anew
+        location.reload();
+      }
+    },
     // in a browser (the shell's tests) the runtime's own requests do the transfers
     ...(native ? transfers() : {}),
   };
+}
+
+/** A plugin's reply headers as Headers; a name or value Headers refuses is left out. */
+export function replyHeaders(record: unknown): Headers {
+  const h = new Headers();
+  if (typeof record !== 'object' || record === null) return h;
+  for (const [k, v] of Object.entries(record)) {
+    try {
+      h.set(k, String(v));
+    } catch {
+      // not a header a reply could have sent
+    }
+  }
+  return h;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** Uploads and downloads of the phone: large files go through the file system, not the page. */
@@ -210,8 +245,13 @@ function transfers(): Pick<ServiceSet, 'upload' | 'download'> {
         return { status, responseText: err.data?.body ?? err.body ?? err.message ?? '' };
       }
     },
-    async download(url, onProgress) {
-      const name = downloadName(url, null);
+    async download(url, onProgress, maxBytes) {
+      const max = maxBytes !== undefined && maxBytes > 0 ? maxBytes : Infinity;
+      // the transfer plugin hands back no reply headers: a HEAD first says the length and digest the server declares
+      const declared = await CapacitorHttp.request({ url, method: 'HEAD' }).then((r) => replyHeaders(r.headers), () => new Headers());
+      if (Number(declared.get('content-length')) > max) throw TOO_LARGE;
+      const digest = declaredSha256(declared);
+      const name = downloadName(url, declared.get('content-disposition'));
       const { uri } = await call(() => Filesystem.getUri({ path: `lumeno/${Date.now()}-${name}`, directory: Directory.Cache }));
       const listener = await FileTransfer.addListener('progress', (p) => {
         if (p.url === url) onProgress(p.bytes, p.lengthComputable ? p.contentLength : 0);
@@ -222,8 +262,11 @@ function transfers(): Pick<ServiceSet, 'upload' | 'download'> {
           const status = Number((e as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus);
           throw status > 0 ? { code: status, message: 'HTTP ' + status } : pluginError(e);
         });
+        // a file over the cap is refused before it is read into the page
+        if ((await call(() => Filesystem.stat({ path: uri }))).size > max) throw TOO_LARGE;
         const { data } = await call(() => Filesystem.readFile({ path: uri }));
         const blob = typeof data === 'string' ? base64Blob(data, 'application/octet-stream') : data;
+        if (digest && !sameBytes(sha256(new Uint8Array(await blob.arrayBuffer())), digest)) throw CORRUPT;
         return { blob, name };
       } finally {
         void listener.remove();
