@@ -40,12 +40,17 @@ export function failureText(failure: RequestFailure | undefined): string | null 
   return refusalText(failure.message);
 }
 
+/** A Result record's "no" inside a success envelope (not the envelope's own refusal). */
+export function isResultRefusal(failure: RequestFailure): failure is Extract<RequestFailure, { kind: 'refusal' }> {
+  return failure.kind === 'refusal' && failure.status === MAIN_OK;
+}
+
 /**
  * `failureText` for an action whose Result record may say no without a text: that no says
  * `fallback` (the action's own "登录失败"), not the general one.
  */
 export function failureTextOr(failure: RequestFailure, fallback: string): string | null {
-  if (failure.kind === 'refusal' && failure.status === MAIN_OK && failure.message === '') return fallback;
+  if (isResultRefusal(failure) && failure.message === '') return fallback;
   return failureText(failure);
 }
 
