@@ -109,6 +109,28 @@ describe('meInfo', () => {
     expect(s.fake.toasts).toEqual(toasts);
   });
 
+  it('one change at a time: no second prompt and no avatar pick while a name is asked or sent; a lost reply opens the rows again', async () => {
+    const s = await mountInfo();
+    s.fake.http.reply('user/modify/alias', 'hold');
+    await s.tap('name');
+    await s.tap('name');
+    expect(s.fake.dialogs.shown.filter((d) => d.kind === 'prompt')).toHaveLength(1);
+    await s.tap('avatar');
+    expect(s.fake.media.picks).toBe(0);
+    s.fake.dialogs.answer(0, '小敏');
+    await s.settle();
+    await s.tap('name');
+    await s.tap('avatar');
+    expect(s.fake.dialogs.shown.filter((d) => d.kind === 'prompt')).toHaveLength(1);
+    expect(s.fake.media.picks).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.value('name')).toBe('赵敏');
+    await s.tap('avatar');
+    expect(s.fake.media.picks).toBe(1);
+  });
+
   it('10 000 characters of markup are cut to eight and shown as text; a refusal shows its msg and keeps the name', async () => {
     const s = await mountInfo();
     s.fake.http.replyOnce('user/modify/alias', result(0, ''));
