@@ -106,6 +106,18 @@ describe('address list', () => {
     expect(m.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
   });
 
+  it('a show reading still under way at 200 ms is the opening one; its lost answer is told', async () => {
+    const m = open({ 'user/address/list': 'hold' });
+    m.fake.deliver('show', {});
+    await m.settle();
+    await loaded(m);
+    expect(m.fake.http.count('user/address/list')).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await m.settle();
+    expect(m.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(m.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+  });
+
   it('a slow earlier reading never replaces a later one', async () => {
     const m = open();
     m.fake.http.replyOnce('user/address/list', mainData([home, office]), { delayMs: 300 });
