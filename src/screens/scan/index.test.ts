@@ -104,7 +104,7 @@ describe('the scanner screen', () => {
     ['a refused request', mainRefusal('邀请人不存在'), '邀请人不存在'],
     // a Result record's no in place of the member is no inviter: registration is not opened without one
     ['a Result record that refuses', result(1, '邀请人不存在'), '邀请人不存在'],
-    ['a lost request', 'network', '网络异常，请检查网络'],
+    ['a lost request', 'network' as const, '网络异常，请检查网络'],
   ])('%s is toasted; the screen stays and does not scan again', async (_n, reply, toast) => {
     const s = open();
     s.fake.http.reply('qrcode/handle', reply);
