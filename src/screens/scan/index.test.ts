@@ -4,6 +4,7 @@ import type { OsName } from '@/bridge/types';
 import { mountScreen, TEST_MAIN_BASE } from '@tests/helpers/mountScreen';
 import Scan from './index.vue';
 import { mainData, mainRefusal, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -79,7 +80,7 @@ describe('the scanner screen', () => {
   });
 
   it('a logged-in member gets "您已经注册了" and no request', async () => {
-    const s = open({ userInfo: { userId: '10004', userPhone: '13800000004' } });
+    const s = open({ userInfo: demoMember('zhao') });
     await s.started();
     await s.scan(INVITE);
     expect(s.fake.dialogs.toasts).toEqual(['您已经注册了']);
