@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import { createTestContext } from '@tests/helpers/mountScreen';
 import { askForCode, codeCheck, createCodeButtonState, loadImageCode, type MsgType } from './codeButton';
+import { mainData, mainRefusal, result, VERSION_REFUSAL } from '@tests/kit/replies';
 
 describe('codeCheck', () => {
   it.each<[MsgType, string, string | undefined, string | null]>([
@@ -56,7 +57,7 @@ describe('askForCode', () => {
 
   it('on success counts down 60 s, then is usable again', async () => {
     const { fake, deps, button } = setup();
-    fake.http.reply('user/msg', { state: 200, data: { code: 0, msg: '验证码已发送' } });
+    fake.http.reply('user/msg', result(0, '验证码已发送'));
     askForCode(deps, button, { msgType: 2, phone: '13800000001', imageCode: 'AB3D' });
     await fake.flush();
     expect(fake.http.paramsOf('user/msg')).toMatchObject({ msgType: '2', valCode: 'AB3D' });
@@ -68,11 +69,11 @@ describe('askForCode', () => {
   });
 
   it.each([
-    ['a refusal in the Result record', { state: 200, data: { code: 1, msg: '图形验证码错误' } }, ['图形验证码错误']],
-    ['a refusal without text', { state: 200, data: { code: 1 } }, ['操作失败']],
-    ['a reply without a Result record', { state: 200, data: null }, ['操作失败']],
-    ['a refused envelope', { state: 500, msg: '系统繁忙' }, []],
-    ['a 401', { state: 401 }, []],
+    ['a refusal in the Result record', result(1, '图形验证码错误'), ['图形验证码错误']],
+    ['a refusal without text', result(1), ['操作失败']],
+    ['a reply without a Result record', mainData(null), ['操作失败']],
+    ['a refused envelope', mainRefusal('系统繁忙'), []],
+    ['a 401', VERSION_REFUSAL, []],
     ['a transport failure', 'network' as const, []],
   ])('%s re-enables the button at once', async (_n, reply, toasts) => {
     const { fake, deps, button } = setup();
@@ -102,7 +103,7 @@ describe('askForCode', () => {
 
   it('two buttons count down on their own', async () => {
     const { fake, deps } = setup();
-    fake.http.replyOnce('user/msg', { state: 200, data: { code: 0, msg: 'ok' } });
+    fake.http.replyOnce('user/msg', result(0, 'ok'));
     const a = createCodeButtonState();
     const b = createCodeButtonState();
     askForCode(deps, a, { msgType: 1, phone: '13800000001' });
@@ -115,9 +116,9 @@ describe('askForCode', () => {
 
 describe('loadImageCode', () => {
   it.each([
-    ['a GIF in base64', { state: 200, data: { imgCode: 'R0lGODlh\nAQABAA==' } }, ['data:image/gif;base64,R0lGODlhAQABAA==']],
-    ['no picture in the reply', { state: 200, data: {} }, []],
-    ['text that is not base64', { state: 200, data: { imgCode: '"><script>' } }, []],
+    ['a GIF in base64', mainData({ imgCode: 'R0lGODlh\nAQABAA==' }), ['data:image/gif;base64,R0lGODlhAQABAA==']],
+    ['no picture in the reply', mainData({}), []],
+    ['text that is not base64', mainData({ imgCode: '"><script>' }), []],
   ])('%s', async (_n, reply, shown) => {
     const fake = new FakeBridge({ selfId: 'reg' });
     const { pub } = createTestContext(fake);
@@ -128,14 +129,19 @@ describe('loadImageCode', () => {
     expect(got).toEqual(shown);
   });
 
-  it('a failure keeps the old picture and shows the usual Toast', async () => {
+  it.each([
+    ['a lost request', 'network' as const, ['网络异常，请检查网络']],
+    ['a refused envelope', mainRefusal('系统繁忙'), ['系统繁忙']],
+    ['a Result record that refuses', result(1, '请求过于频繁'), ['请求过于频繁']],
+    ['the update reply', VERSION_REFUSAL, []],
+  ])('%s keeps the old picture and shows the usual Toast', async (_n, reply, toasts) => {
     const fake = new FakeBridge({ selfId: 'reg' });
     const { pub } = createTestContext(fake);
-    fake.http.reply('user/checkcode', 'network');
+    fake.http.reply('user/checkcode', reply);
     const got: string[] = [];
     loadImageCode(pub, (src) => got.push(src));
     await fake.flush();
     expect(got).toEqual([]);
-    expect(fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(fake.toasts).toEqual(toasts);
   });
 });

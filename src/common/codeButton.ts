@@ -4,9 +4,8 @@
 import { reactive } from 'vue';
 import type { SessionStore } from './app';
 import { isRecord } from './reply';
-import { readReply } from './replyKinds';
 import { checkMobile, CODE_BUTTON_LABEL, type CodeButtonState, type Params, type Public } from './public';
-import { refusalText } from './failure';
+import { failureText, isResultRefusal, refusalText } from './failure';
 
 /** The purposes of "user/msg" (7 is not used). */
 export type MsgType = 1 | 2 | 3 | 4 | 5 | 6 | 8;
@@ -62,24 +61,17 @@ export function askForCode(deps: CodeDeps, button: CodeButtonState, req: CodeReq
   button.disabled = true;
   const params: Params = { userPhone: phone, msgType: req.msgType };
   if (req.msgType === 2) params.valCode = req.imageCode ?? '';
-  deps.pub.ajax(
-    'user/msg',
-    params,
-    (data) => {
-      const { ok, msg } = readReply('user/msg', data);
-      if (ok) {
-        deps.pub.setButton(button);
-        if (msg) deps.toast(msg);
-      } else {
-        button.disabled = false;
-        deps.toast(refusalText(msg));
-      }
-    },
-    // refusal, 401, network: silently usable again (a 301 never comes here: the screen closes)
-    () => {
-      button.disabled = false;
-    },
-  );
+  void deps.pub.ask('user/msg', params).then((r) => {
+    if (r.ok) {
+      deps.pub.setButton(button);
+      if (r.value.msg) deps.toast(r.value.msg);
+      return;
+    }
+    // a refused envelope, 401, network: silently usable again; only the Result record's no says
+    // its msg (a 301 never comes here: the screen closes)
+    button.disabled = false;
+    if (isResultRefusal(r.failure)) deps.toast(refusalText(r.failure.message));
+  });
   return true;
 }
 
@@ -87,10 +79,16 @@ const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /**
  * Ask for a new Image code; `show` gets a picture address for it. A failed request leaves the old
- * picture (the request layer shows its Toast); a reply without a readable picture changes nothing.
+ * picture and is toasted as the request layer says it; a reply without a readable picture changes nothing.
  */
 export function loadImageCode(pub: Public, show: (src: string) => void): void {
-  pub.ajax('user/checkcode', {}, (data) => {
+  void pub.ask('user/checkcode', {}).then((r) => {
+    if (!r.ok) {
+      const t = failureText(r.failure);
+      if (t !== null) pub.toast(t);
+      return;
+    }
+    const data = r.value;
     const raw = isRecord(data) && typeof data.imgCode === 'string' ? data.imgCode.replace(/\s+/g, '') : '';
     if (raw && BASE64.test(raw)) show(`data:image/gif;base64,${raw}`);
   });

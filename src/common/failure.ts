@@ -5,7 +5,7 @@
 // - refusal: the server answered with another status; `message` is its own text ('' when none).
 // A 301 (the member logged in elsewhere) never reaches a failure handler: the launch screen logs out.
 import type { Bridge } from '@/bridge/types';
-import { isRecord, text, type Rec } from './reply';
+import { isRecord, MAIN_OK, text, type Rec } from './reply';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络';
 /** Shown for a refusal that carries no message of its own. */
@@ -38,6 +38,20 @@ export function failureText(failure: RequestFailure | undefined): string | null 
   if (!failure || failure.kind === 'transport') return NETWORK_ERROR_TEXT;
   if (failure.kind === 'version') return null;
   return refusalText(failure.message);
+}
+
+/** A Result record's "no" inside a success envelope (not the envelope's own refusal). */
+export function isResultRefusal(failure: RequestFailure): failure is Extract<RequestFailure, { kind: 'refusal' }> {
+  return failure.kind === 'refusal' && failure.status === MAIN_OK;
+}
+
+/**
+ * `failureText` for an action whose Result record may say no without a text: that no says
+ * `fallback` (the action's own "登录失败"), not the general one.
+ */
+export function failureTextOr(failure: RequestFailure, fallback: string): string | null {
+  if (isResultRefusal(failure) && failure.message === '') return fallback;
+  return failureText(failure);
 }
 
 /** Toast what `failureText` says, if anything. For handlers that must also end a state of their own. */

@@ -2,10 +2,9 @@
 // order, and the one submission that sends only the digest of the new password.
 import { reactive } from 'vue';
 import { md5 } from './md5';
-import { readReply, type ResultPath } from './replyKinds';
-import { type Public } from './public';
-import { refusalText, toastFailure } from './failure';
-import type { Bridge } from '@/bridge/types';
+import type { ResultPath } from './replyKinds';
+import { useAction } from './action';
+import { useScreen } from './screen';
 
 export type PasswordKind = 'login' | 'cash';
 
@@ -42,69 +41,31 @@ const PATHS: Record<PasswordKind, { path: ResultPath; field: string }> = {
   cash: { path: 'user/modify/withdraw/pawd', field: 'withdrawPawd' },
 };
 
-export interface PasswordSubmitDeps {
-  pub: Public;
-  bridge: Pick<Bridge, 'dialogs'>;
-}
-
 /**
- * Send the form after its checks. `done(true)` after an accepted change (the caller toasts and
- * closes); `done(false)` after any other ending, the form kept as typed. Returns whether it was sent.
+ * A password screen's form and its submit, in the screen's setup: one submission at a time (the
+ * Waiting dialog says "提交中..."), none after an accepted change (the screen is closing); a
+ * refusal or a lost request keeps the form as typed. `accepted` runs once, after the server took
+ * the change.
  */
-export function submitPassword(
-  deps: PasswordSubmitDeps,
-  kind: PasswordKind,
-  f: PasswordFormValues,
-  done: (accepted: boolean) => void,
-): boolean {
-  const problem = passwordCheck(kind, f);
-  if (problem) {
-    deps.bridge.dialogs.toast(problem);
-    return false;
-  }
-  const { path, field } = PATHS[kind];
-  deps.pub.ajax(
-    path,
-    { [field]: md5(f.password), msgValidate: f.code },
-    (data) => {
-      const r = readReply(path, data);
-      if (r.ok) {
-        done(true);
-        return;
-      }
-      deps.bridge.dialogs.toast(refusalText(r.msg));
-      done(false);
-    },
-    (failure) => {
-      toastFailure(deps.bridge, failure);
-      done(false);
-    },
-    { busy: '提交中...' },
-  );
-  return true;
-}
-
-/**
- * A password screen's form and its submit: one submission at a time, none after an accepted
- * change (the screen is closing). `accepted` runs once, after the server took the change.
- */
-export function usePasswordForm(
-  deps: PasswordSubmitDeps,
-  kind: PasswordKind,
-  accepted: () => void,
-): { form: PasswordFormValues; submit(): void } {
+export function usePasswordForm(kind: PasswordKind, accepted: () => void): { form: PasswordFormValues; submit(): void } {
+  const { pub } = useScreen();
   const form = reactive<PasswordFormValues>({ password: '', confirm: '', code: '' });
-  let busy = false;
-  let done = false;
+  const action = useAction({ busy: '提交中...' });
   function submit() {
-    if (busy || done) return;
-    const sent = submitPassword(deps, kind, form, (ok) => {
-      busy = false;
-      if (!ok) return;
-      done = true;
+    if (action.pending.value) return;
+    const problem = passwordCheck(kind, form);
+    if (problem) {
+      pub.toast(problem);
+      return;
+    }
+    const { path, field } = PATHS[kind];
+    const params = { [field]: md5(form.password), msgValidate: form.code };
+    action.run(async (step) => {
+      const r = await pub.ask(path, params, step.request);
+      if (!r.ok) return r;
+      step.finish();
       accepted();
     });
-    busy = sent;
   }
   return { form, submit };
 }

@@ -31,7 +31,7 @@ export { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type RequestFailure, type Re
  * The runtime's services a screen uses, reached through `public` like everything else, so a
  * screen has one door to its runtime.
  */
-export type RuntimeServices = Pick<Bridge, 'device' | 'share' | 'scanner' | 'media' | 'capture' | 'files' | 'clipboard' | 'payment'> & {
+export type RuntimeServices = Pick<Bridge, 'device' | 'push' | 'share' | 'scanner' | 'media' | 'capture' | 'files' | 'clipboard' | 'payment'> & {
   /** the window queries a screen may make of the runtime (which windows exist, its own id, its back key) */
   windows: Pick<Bridge['windows'], 'get' | 'exists' | 'list' | 'launchId' | 'selfId' | 'closeSelf' | 'onBack' | 'currentId'>;
 };
@@ -89,6 +89,7 @@ export function createPublic(bridge: Bridge, options: PublicOptions = {}): Publi
     prompt: (message, onAnswer, opts) => dialogs.prompt(message, onAnswer, opts),
     choose: (message, opts) => new Promise((resolve) => dialogs.confirm(message, resolve, opts)),
     device: bridge.device,
+    push: bridge.push,
     share: bridge.share,
     scanner: bridge.scanner,
     media: bridge.media,

@@ -20,8 +20,9 @@ function sources(dir: string): string[] {
 const FILES = sources(SRC).map((f) => ({ file: relative(SRC, f), code: readFileSync(f, 'utf8') }));
 
 const literals = (code: string, re: RegExp) => [...code.matchAll(re)].map((m) => m[1]);
-const MAIN_CALL = /\bajax\(\s*'([^']+)'/g;
-const EXCHANGE_CALL = /\bnewajax\(\s*'([^']+)'/g;
+// the callback façade and the promise beneath it
+const MAIN_CALL = /(?:\bajax|\bpub\.ask)\(\s*'([^']+)'/g;
+const EXCHANGE_CALL = /(?:\bnewajax|\bpub\.askExchange)\(\s*'([^']+)'/g;
 // a path held in a constant before it is asked (a table of directions, a confirm's path)
 const PATH_TEXT = /'((?:api\/v1\.0\/)?[a-zA-Z]+(?:\/[a-zA-Z]+)+)'/g;
 const READ = /\b(?:readReply|refusalOf)\(\s*'([^']+)'/g;
@@ -54,7 +55,8 @@ describe('the table of replies', () => {
       const asked = new Set(literals(code, PATH_TEXT));
       return literals(code, READ).filter((p) => !asked.has(p)).map((p) => `${file}: ${p}`);
     });
-    const readers = FILES.filter(({ code }) => literals(code, READ).length > 0);
+    // a path asked through `ask` is read by its rule inside the request layer
+    const readers = FILES.filter(({ code }) => literals(code, READ).length > 0 || /\bpub\.ask\(\s*'/.test(code));
     expect(readers.length).toBeGreaterThan(20);
     expect(wrong).toEqual([]);
   });

@@ -1,10 +1,8 @@
 // The Verification record of "user/identity" as the personal and company forms read it, and
 // their checks in order. Every field reads as text; a missing one fills nothing.
-import type { Bridge } from '@/bridge/types';
 import type { Public } from './public';
-import { refusalText } from './failure';
+import { failureText } from './failure';
 import { isRecord, text } from './reply';
-import { readReply } from './replyKinds';
 
 export interface Verification {
   userName: string;
@@ -95,17 +93,18 @@ export function companyCheck(f: CompanyForm): string | null {
   return null;
 }
 
-/** Fill the form's empty fields from what the server already holds; a refusal is toasted. */
-export function loadVerification<T extends Partial<Verification>>(
-  pub: Public,
-  bridge: Pick<Bridge, 'dialogs'>,
-  form: T,
-): void {
-  pub.ajax('user/identity', {}, (data) => {
-    const r = readReply('user/identity', data);
-    if (r.ok) prefill(form, readVerification(r.rawObj));
-    else bridge.dialogs.toast(refusalText(r.msg));
-  });
+/**
+ * Fill the form's empty fields from what the server already holds. A refusal says its msg, a
+ * failed request what the request layer says; the form stays as it is.
+ */
+export async function loadVerification<T extends Partial<Verification>>(pub: Public, form: T): Promise<void> {
+  const r = await pub.ask('user/identity', {});
+  if (r.ok) {
+    prefill(form, readVerification(r.value.rawObj));
+    return;
+  }
+  const t = failureText(r.failure);
+  if (t !== null) pub.toast(t);
 }
 
 type PhotoField = 'identityPhotoFront' | 'identityPhotoReverse' | 'companyPhotoLicense';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import type { OsName, Share } from '@/bridge/types';
 import { mountScreen, TEST_MAIN_BASE } from '@tests/helpers/mountScreen';
+import { demoMember } from '@tests/kit/members';
 import QrCode from './index.vue';
 import { qrPicture } from './model';
 
@@ -14,7 +15,7 @@ vi.mock('./model', async (importOriginal) => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4 };
+const MEMBER = demoMember('zhang');
 const URL = `${TEST_MAIN_BASE}qrcode/handle?type=1&partnerId=10001`;
 
 function open(opts: { os?: OsName; member?: Record<string, unknown>; fake?: FakeBridge } = {}) {

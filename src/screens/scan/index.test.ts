@@ -3,6 +3,8 @@ import { FakeBridge } from '@/bridge/fake';
 import type { OsName } from '@/bridge/types';
 import { mountScreen, TEST_MAIN_BASE } from '@tests/helpers/mountScreen';
 import Scan from './index.vue';
+import { mainData, mainRefusal, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -14,7 +16,7 @@ function open(opts: { os?: OsName; userInfo?: Record<string, unknown> } = {}) {
   const m = mountScreen(Scan, {
     id: 'scan',
     fake,
-    http: { 'qrcode/handle': { state: 200, data: { userPhone: '13800000001', userAlias: '张伟' } } },
+    http: { 'qrcode/handle': mainData({ userPhone: '13800000001', userAlias: '张伟' }) },
   });
   const started = async () => {
     await vi.advanceTimersByTimeAsync(400);
@@ -78,7 +80,7 @@ describe('the scanner screen', () => {
   });
 
   it('a logged-in member gets "您已经注册了" and no request', async () => {
-    const s = open({ userInfo: { userId: '10004', userPhone: '13800000004' } });
+    const s = open({ userInfo: demoMember('zhao') });
     await s.started();
     await s.scan(INVITE);
     expect(s.fake.dialogs.toasts).toEqual(['您已经注册了']);
@@ -99,12 +101,17 @@ describe('the scanner screen', () => {
     expect(fake.http.count('qrcode/handle')).toBe(1);
   });
 
-  it('a failed request takes the layer\'s toast; the screen stays and does not scan again', async () => {
+  it.each([
+    ['a refused request', mainRefusal('邀请人不存在'), '邀请人不存在'],
+    // a Result record's no in place of the member is no inviter: registration is not opened without one
+    ['a Result record that refuses', result(1, '邀请人不存在'), '邀请人不存在'],
+    ['a lost request', 'network' as const, '网络异常，请检查网络'],
+  ])('%s is toasted; the screen stays and does not scan again', async (_n, reply, toast) => {
     const s = open();
-    s.fake.http.reply('qrcode/handle', { state: 500, msg: '邀请人不存在' });
+    s.fake.http.reply('qrcode/handle', reply);
     await s.started();
     await s.scan(INVITE);
-    expect(s.fake.dialogs.toasts).toEqual(['邀请人不存在']);
+    expect(s.fake.dialogs.toasts).toEqual([toast]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.fake.windowsTable.wasClosed('scan')).toBe(false);
     expect(s.fake.windowsTable.has('reg')).toBe(false);

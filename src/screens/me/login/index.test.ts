@@ -3,7 +3,8 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import Login from './index.vue';
 import { DONOR_TEXT } from './model';
-import { okResult } from '@tests/kit/replies';
+import { mainData, mainRefusal, okResult, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,7 +16,7 @@ function open(opts: { reply?: any; storage?: Record<string, unknown> } = {}) {
     id: 'login',
     os: 'iOS',
     storage: opts.storage,
-    http: { 'user/login': opts.reply ?? okReply({ userId: '10001', userPhone: '13800000001', userIdent: 1 }) },
+    http: { 'user/login': opts.reply ?? okReply(demoMember('zhang')) },
   });
   m.fake.push.clientInfo = { token: 'dev-token', clientid: 'cid-1' };
   m.fake.windowsTable.add('profit');
@@ -28,7 +29,7 @@ function open(opts: { reply?: any; storage?: Record<string, unknown> } = {}) {
 describe('login by password', () => {
   it('sends the digest and push info, stores the member, shows the target tab and closes a second later', async () => {
     const { fake, app, input, settle, wrapper } = open({
-      reply: okReply({ userId: '10001', userPhone: '13999999999', userIdent: 0, userLevel: 1 }),
+      reply: okReply({ userId: demoMember().userId, userPhone: '13999999999', userIdent: 0, userLevel: 1 }),
       storage: { loginToUrl: { url: 'profit' } },
     });
     await input('phone').setValue('13800000001');
@@ -39,7 +40,7 @@ describe('login by password', () => {
       userPhone: '13800000001', loginPassword: md5('abc123'), token: 'dev-token', clientid: 'cid-1', osName: 'iOS',
     });
     expect(fake.http.paramsOf('user/login')).not.toHaveProperty('msgValidate');
-    expect(app.getData('userInfo')).toEqual({ userId: '10001', userPhone: '13800000001', userIdent: 0, userLevel: 1 });
+    expect(app.getData('userInfo')).toEqual({ userId: demoMember().userId, userPhone: '13800000001', userIdent: 0, userLevel: 1 });
     expect(fake.toasts).toEqual(['登陆成功']);
     expect(fake.dialogs.last).toMatchObject({ kind: 'alert', title: '温馨提示', message: DONOR_TEXT });
     expect(fake.windowsTable.get('profit')?.visible).toBe(true);
@@ -64,21 +65,41 @@ describe('login by password', () => {
     expect(fake.windowsTable.visibleIds().filter((id) => id !== 'login')).toEqual(shown ? [shown] : []);
   });
 
-  it('a refusal shows its text and the screen stays', async () => {
-    const { fake, app, input, settle, wrapper } = open({ reply: { state: 200, data: { code: 1, msg: '手机号或密码错误' } } });
+  it.each([
+    ['a refusal shows its text', result(1, '手机号或密码错误'), '手机号或密码错误'],
+    ['a refusal without text says login failed', result(2), '登录失败'],
+    ['a reply without a Result record says login failed', mainData(null), '登录失败'],
+    ['the server refusing the envelope', mainRefusal('系统繁忙'), '系统繁忙'],
+  ])('%s, stores nothing, the screen stays and the form can be sent again', async (_n, reply, text) => {
+    const { fake, app, input, settle, wrapper } = open({ reply });
     await input('phone').setValue('13800000001');
     await input('password').setValue('123456');
     await wrapper.find('[data-testid="submit"]').trigger('click');
     await settle();
     vi.advanceTimersByTime(2000);
-    expect(fake.toasts).toEqual(['手机号或密码错误']);
+    expect(fake.toasts).toEqual([text]);
     expect(app.getData('userInfo')).toEqual({});
     expect(fake.windowsTable.has('login')).toBe(true);
+    await wrapper.find('[data-testid="submit"]').trigger('click');
+    await settle();
+    expect(fake.http.count('user/login')).toBe(2);
+  });
+
+  it('a double tap sends one login, and none after an accepted one', async () => {
+    const { fake, input, settle, wrapper } = open();
+    await input('phone').setValue('13800000001');
+    await input('password').setValue('123456');
+    await wrapper.find('[data-testid="submit"]').trigger('click');
+    await wrapper.find('[data-testid="submit"]').trigger('click');
+    await settle();
+    await wrapper.find('[data-testid="submit"]').trigger('click');
+    await settle();
+    expect(fake.http.count('user/login')).toBe(1);
   });
 
   it('a success without the member record stores nothing and says login failed', async () => {
     const { fake, app, input, settle, wrapper } = open({
-      reply: { state: 200, data: { code: 0, msg: '登录成功' } },
+      reply: result(0, '登录成功'),
       storage: { userInfo: { userId: 'old' }, loginToUrl: { url: 'meHome' } },
     });
     await input('phone').setValue('13800000001');
@@ -123,7 +144,7 @@ describe('SMS mode', () => {
 
   it('logs in with the code and the Code button asks with msgType 1', async () => {
     const { fake, input, button, settle, wrapper } = open({ storage: { loginToUrl: { url: 'meHome' } } });
-    fake.http.reply('user/msg', { state: 200, data: { code: 0, msg: '验证码已发送' } });
+    fake.http.reply('user/msg', result(0, '验证码已发送'));
     await button('短信登录').trigger('click');
     await input('phone').setValue('13800000001');
     await wrapper.find('[data-testid="code-button"]').trigger('click');

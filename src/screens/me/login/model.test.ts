@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { md5 } from '@/common/md5';
-import { loginCheck, loginOutcome, loginParams, loginTargetScreen, needsDonorReminder, type LoginForm } from './model';
+import { readResult } from '@/common/reply';
+import type { RequestFailure } from '@/common/failure';
+import { loginCheck, loginFailureText, loginParams, loginTargetScreen, loginUser, needsDonorReminder, type LoginForm } from './model';
 
 const base: LoginForm = { mode: 2, phone: '13800000001', code: '', password: '123456' };
 
@@ -36,18 +38,29 @@ describe('loginParams', () => {
   });
 });
 
-describe('loginOutcome', () => {
-  it.each<[string, unknown, ReturnType<typeof loginOutcome>]>([
+describe('loginUser', () => {
+  it.each<[string, unknown, Record<string, unknown> | null]>([
     ['success keeps the record and puts the typed number in', { code: 0, msg: '登录成功', obj: { userId: 1, userPhone: '139', extra: 'x' } },
-      { ok: true, user: { userId: 1, userPhone: '13800000001', extra: 'x' } }],
-    ['success without a number in obj', { code: 0, obj: { userId: 1 } }, { ok: true, user: { userId: 1, userPhone: '13800000001' } }],
-    ['refusal shows its msg', { code: 1, msg: '手机号或密码错误' }, { ok: false, message: '手机号或密码错误' }],
-    ['refusal without msg', { code: 2 }, { ok: false, message: '登录失败' }],
-    ['code 0 without obj stores nothing', { code: 0, msg: '登录成功' }, { ok: false, message: '登录失败，请稍后重试' }],
-    ['code 0 with an obj that is not a record', { code: 0, obj: 'x' }, { ok: false, message: '登录失败，请稍后重试' }],
-    ['no Result record at all', null, { ok: false, message: '登录失败' }],
+      { userId: 1, userPhone: '13800000001', extra: 'x' }],
+    ['success without a number in obj', { code: 0, obj: { userId: 1 } }, { userId: 1, userPhone: '13800000001' }],
+    ['code 0 without obj stores nothing', { code: 0, msg: '登录成功' }, null],
+    ['code 0 with an obj that is not a record', { code: 0, obj: 'x' }, null],
   ])('%s', (_n, data, expected) => {
-    expect(loginOutcome(data, '13800000001')).toEqual(expected);
+    expect(loginUser(readResult(data), '13800000001')).toEqual(expected);
+  });
+});
+
+describe('loginFailureText', () => {
+  const resultNo = (message: string): RequestFailure => ({ kind: 'refusal', status: 200, message, envelope: {} });
+  it.each<[string, RequestFailure, string | null]>([
+    ['refusal shows its msg', resultNo('手机号或密码错误'), '手机号或密码错误'],
+    ['refusal without msg (or no Result record at all)', resultNo(''), '登录失败'],
+    ['the envelope refuses with its msg', { kind: 'refusal', status: 500, message: '系统繁忙', envelope: {} }, '系统繁忙'],
+    ['the envelope refuses without msg', { kind: 'refusal', status: 500, message: '', envelope: {} }, '操作失败'],
+    ['no answer', { kind: 'transport' }, '网络异常，请检查网络'],
+    ['version refused: the update check speaks', { kind: 'version' }, null],
+  ])('%s', (_n, failure, expected) => {
+    expect(loginFailureText(failure)).toBe(expected);
   });
 });
 

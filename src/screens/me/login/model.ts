@@ -1,7 +1,7 @@
 // Login's rules: the checks in their order, the request fields of each mode, and the User record
 // kept from a reply.
-import { isRecord } from '@/common/reply';
-import { readReply } from '@/common/replyKinds';
+import { isRecord, type MainResult } from '@/common/reply';
+import { failureTextOr, type RequestFailure } from '@/common/failure';
 import { md5 } from '@/common/md5';
 import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, type Params } from '@/common/public';
@@ -47,19 +47,18 @@ export function loginParams(f: LoginForm, push: PushInfo, osName: string): Param
   return p;
 }
 
-export type LoginOutcome =
-  | { ok: true; user: Record<string, unknown> }
-  | { ok: false; message: string };
-
 /**
- * The reply's meaning. On success the User record is the reply's `obj` with the number typed;
- * a success without `obj` would leave a half record, so it counts as a failure.
+ * The member kept from an accepted login: the reply's `obj` with the number typed. A success
+ * without `obj` would leave a half record, so it is none (null).
  */
-export function loginOutcome(data: unknown, typedPhone: string): LoginOutcome {
-  const r = readReply('user/login', data);
-  if (!r.ok) return { ok: false, message: r.msg || '登录失败' };
-  if (!isRecord(r.rawObj)) return { ok: false, message: LOGIN_INCOMPLETE };
-  return { ok: true, user: { ...r.rawObj, userPhone: typedPhone } };
+export function loginUser(result: MainResult, typedPhone: string): Record<string, unknown> | null {
+  if (!isRecord(result.rawObj)) return null;
+  return { ...result.rawObj, userPhone: typedPhone };
+}
+
+/** What a failed login says: a Result record's no without a text of its own says "登录失败". */
+export function loginFailureText(failure: RequestFailure): string | null {
+  return failureTextOr(failure, '登录失败');
 }
 
 /** The tab a login shows, from the Login target. */

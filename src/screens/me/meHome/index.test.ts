@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import MeHome from './index.vue';
 import { memberView } from './model';
+import { demoMember } from '@tests/kit/members';
+import { mainRefusal, okResult, result } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,7 +30,7 @@ describe('memberView', () => {
 });
 
 describe('My page', () => {
-  const stored = { userId: '10001', userPhone: '13800000001', userAlias: '旧名', userIdent: 1, userLevel: 4 };
+  const stored = { ...demoMember('zhang'), userAlias: '旧名' };
 
   function open(reply: any) {
     const m = mountScreen(MeHome, { id: 'meHome', storage: { userInfo: stored }, http: { 'user/info': reply } });
@@ -37,8 +39,8 @@ describe('My page', () => {
   }
 
   it('shows nothing of the member until the reply, then the reply; each show reloads', async () => {
-    const obj = { userId: '10001', userPhone: '13800000001', userAlias: '', userIdent: 0, userLevel: 1, headPortrait: '' };
-    const { fake, app, text, settle } = open({ state: 200, data: { code: 0, obj } });
+    const obj = { ...demoMember('zhang'), userAlias: '', userIdent: 0, userLevel: 1 };
+    const { fake, app, text, settle } = open(okResult(obj));
     expect(text('name').text()).toBe('');
     expect(text('level').exists()).toBe(false);
     fake.deliver('show');
@@ -48,7 +50,7 @@ describe('My page', () => {
     expect(text('name').text()).toBe('13800000001');
     expect(text('level').text()).toBe('消费者');
     expect(text('qr').exists()).toBe(false);
-    fake.http.reply('user/info', { state: 200, data: { code: 0, obj: { ...obj, userAlias: '新名', userIdent: 1 } } });
+    fake.http.reply('user/info', okResult({ ...obj, userAlias: '新名', userIdent: 1 }));
     fake.deliver('show');
     await settle();
     expect(fake.http.count('user/info')).toBe(2);
@@ -58,8 +60,8 @@ describe('My page', () => {
   });
 
   it('an avatar that does not load gives way to the default avatar', async () => {
-    const obj = { userId: '10001', userPhone: '13800000001', userIdent: 1, userLevel: 4, headPortrait: 'https://img/gone.png' };
-    const { fake, text, settle } = open({ state: 200, data: { code: 0, obj } });
+    const obj = { ...demoMember('zhang'), headPortrait: 'https://img/gone.png' };
+    const { fake, text, settle } = open(okResult(obj));
     fake.deliver('show');
     await settle();
     expect(text('avatar').attributes('src')).toBe('https://img/gone.png');
@@ -68,11 +70,11 @@ describe('My page', () => {
   });
 
   it.each([
-    ['a reply without obj', { state: 200, data: { code: 1, msg: '无此用户' } }, []],
-    ['a refusal', { state: 500, msg: '系统繁忙' }, ['系统繁忙']],
+    ['a reply without obj', result(1, '无此用户'), []],
+    ['a refusal', mainRefusal('系统繁忙'), ['系统繁忙']],
     ['a network failure', 'network' as const, ['网络异常，请检查网络']],
   ])('%s leaves the record and the display', async (_n, reply, toasts) => {
-    const { fake, app, text, settle } = open({ state: 200, data: { code: 0, obj: stored } });
+    const { fake, app, text, settle } = open(okResult(stored));
     fake.deliver('show');
     await settle();
     fake.http.reply('user/info', reply);
@@ -81,6 +83,23 @@ describe('My page', () => {
     expect(app.getData('userInfo')).toEqual(stored);
     expect(text('name').text()).toBe('旧名');
     expect(fake.toasts).toEqual(toasts);
+  });
+
+  it('takes the member whatever the code; a slow earlier reply never replaces a later one', async () => {
+    const { fake, app, text, settle } = open(result(1, '', { ...stored, userAlias: '有码' }));
+    fake.deliver('show');
+    await settle();
+    expect(text('name').text()).toBe('有码');
+    fake.http.replyOnce('user/info', okResult({ ...stored, userAlias: '慢' }), { delayMs: 300 });
+    fake.http.replyOnce('user/info', okResult({ ...stored, userAlias: '快' }));
+    fake.deliver('show');
+    fake.deliver('show');
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(fake.http.count('user/info')).toBe(3);
+    expect(text('name').text()).toBe('快');
+    expect(app.getData('userInfo')).toMatchObject({ userAlias: '快' });
   });
 
   it.each([
@@ -96,7 +115,7 @@ describe('My page', () => {
     ['系统设置', 'setting', undefined],
     ['member', 'meInfo', undefined],
   ])('%s opens %s with %j', async (label, screen, data) => {
-    const { wrapper, fake } = open({ state: 200, data: { code: 0, obj: stored } });
+    const { wrapper, fake } = open(okResult(stored));
     const target =
       label === 'member'
         ? wrapper.find('[data-testid="member"]')

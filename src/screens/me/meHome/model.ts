@@ -1,6 +1,7 @@
 // My page: what of the member is shown, and where each entry leads.
 import { levelLabel } from '@/common/app';
-import { text } from '@/common/reply';
+import { isRecord, rec, text, type MainResult } from '@/common/reply';
+import { isResultRefusal, type Result } from '@/common/failure';
 import { safePicture } from '@/common/picture';
 import type { ScreenId } from '@/common/screenCatalogue';
 
@@ -15,6 +16,20 @@ export interface MemberView {
 
 /** Before the first reply nothing of the member is shown. */
 export const EMPTY_VIEW: MemberView = { name: '', avatar: DEFAULT_AVATAR, level: '', showQr: false };
+
+/**
+ * The member of a "user/info" answer: its `obj` when that is a record, whatever the Result
+ * record's code (a "no" that carries the member is taken too); null when there is none. Only a
+ * failure of the request itself is a failure.
+ */
+export function memberOf(r: Result<MainResult>): Result<Record<string, unknown> | null> {
+  if (r.ok) return { ok: true, value: isRecord(r.value.rawObj) ? r.value.rawObj : null };
+  if (isResultRefusal(r.failure)) {
+    const obj = rec(r.failure.envelope.data).obj;
+    return { ok: true, value: isRecord(obj) ? obj : null };
+  }
+  return r;
+}
 
 export function memberView(user: Record<string, unknown>): MemberView {
   const alias = text(user.userAlias);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Partner from './index.vue';
-import { mainData as ok } from '@tests/kit/replies';
+import { mainData as ok, mainRefusal } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -91,7 +91,7 @@ describe('the partner list', () => {
   it('a failed request keeps the previous view (the layer toasts)', async () => {
     const s = open({ userId: '10004', userLevel: 1 });
     await s.start();
-    s.fake.http.reply('user/friend/list', { state: 500, msg: '系统繁忙' });
+    s.fake.http.reply('user/friend/list', mainRefusal('系统繁忙'));
     await s.tap('10010');
     expect(s.fake.dialogs.toasts).toEqual(['系统繁忙']);
     expect(s.alias()).toBe('赵敏');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Reg from './index.vue';
 import { REG_ALERT_TEXT, regCheck } from './model';
+import { mainData, mainRefusal, okResult, result } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -9,10 +10,10 @@ afterEach(() => vi.useRealTimers());
 const GIF = 'R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=';
 const newMember = { userId: '20001', userPhone: '13700000001', userIdent: 0, userLevel: 1, userType: 2 };
 
-function open(reply: any = { state: 200, data: { code: 0, msg: '注册成功', obj: newMember } }) {
+function open(reply: any = okResult(newMember, 0, '注册成功')) {
   const m = mountScreen(Reg, {
     id: 'reg',
-    http: { 'user/checkcode': { state: 200, data: { imgCode: GIF } }, 'user/register': reply },
+    http: { 'user/checkcode': mainData({ imgCode: GIF }), 'user/register': reply },
   });
   m.fake.windowsTable.add('login', { visible: true });
   m.fake.windowsTable.add('meHome');
@@ -42,7 +43,7 @@ describe('registration screen', () => {
     await settle();
     const pic = () => wrapper.find('[data-testid="image-code-picture"] img').attributes('src');
     expect(pic()).toBe(`data:image/gif;base64,${GIF}`);
-    fake.http.replyOnce('user/checkcode', { state: 200, data: { imgCode: 'R0lGODlhAgACAA==' } });
+    fake.http.replyOnce('user/checkcode', mainData({ imgCode: 'R0lGODlhAgACAA==' }));
     await wrapper.find('[data-testid="image-code-picture"]').trigger('click');
     await settle();
     expect(pic()).toBe('data:image/gif;base64,R0lGODlhAgACAA==');
@@ -56,7 +57,7 @@ describe('registration screen', () => {
 
   it('the Code button takes the number as typed: a trailing space is refused; it needs the Image code', async () => {
     const { wrapper, fake, input, settle } = open();
-    fake.http.reply('user/msg', { state: 200, data: { code: 0, msg: '验证码已发送' } });
+    fake.http.reply('user/msg', result(0, '验证码已发送'));
     await input('phone').setValue('13700000001 ');
     await wrapper.find('[data-testid="code-button"]').trigger('click');
     await input('phone').setValue('13700000001');
@@ -91,7 +92,7 @@ describe('registration screen', () => {
   });
 
   it('a donor gets no alert', async () => {
-    const { fake, input, submit, settle } = open({ state: 200, data: { code: 0, obj: { ...newMember, userIdent: 1 } } });
+    const { fake, input, submit, settle } = open(okResult({ ...newMember, userIdent: 1 }));
     await input('phone').setValue('13700000001');
     await input('code').setValue('123456');
     await input('referee').setValue('13800000001');
@@ -101,9 +102,11 @@ describe('registration screen', () => {
   });
 
   it.each([
-    ['a refusal', { state: 200, data: { code: 1, msg: '验证码错误' } }, '验证码错误'],
-    ['a success without the member record', { state: 200, data: { code: 0, msg: '注册成功' } }, '注册失败，请稍后重试'],
-  ])('%s: Toast, nothing stored, the screen stays', async (_n, reply, toast) => {
+    ['a refusal', result(1, '验证码错误'), '验证码错误'],
+    ['a refusal without text', result(1), '注册失败'],
+    ['the envelope refused', mainRefusal('系统繁忙'), '系统繁忙'],
+    ['a success without the member record', result(0, '注册成功'), '注册失败，请稍后重试'],
+  ])('%s: Toast, nothing stored, the screen stays, the form can be sent again', async (_n, reply, toast) => {
     const { fake, app, input, submit, settle } = open(reply);
     await input('phone').setValue('13700000001');
     await input('code').setValue('123456');
@@ -114,6 +117,20 @@ describe('registration screen', () => {
     expect(app.getData('userInfo')).toEqual({});
     expect(fake.windowsTable.has('reg')).toBe(true);
     expect(fake.firedTo('meHome')).toHaveLength(0);
+    await submit();
+    await settle();
+    expect(fake.http.count('user/register')).toBe(2);
+  });
+
+  it('a double tap sends one registration', async () => {
+    const { fake, input, submit, settle } = open();
+    await input('phone').setValue('13700000001');
+    await input('code').setValue('123456');
+    await input('referee').setValue('13800000001');
+    await submit();
+    await submit();
+    await settle();
+    expect(fake.http.count('user/register')).toBe(1);
   });
 
   it('"initRefereePhone" fills the referee and makes it read-only', async () => {

@@ -1,7 +1,7 @@
 // Registration's rules: the checks of the register button on trimmed fields, the request fields
 // and the meaning of the reply.
-import { isRecord } from '@/common/reply';
-import { readReply } from '@/common/replyKinds';
+import { isRecord, type MainResult } from '@/common/reply';
+import { failureTextOr, type RequestFailure } from '@/common/failure';
 import type { PushInfo } from '@/common/loginGate';
 import { checkMobile, trim, type Params } from '@/common/public';
 
@@ -44,12 +44,12 @@ export function regParams(f: RegForm, userType: UserType, push: PushInfo, osName
   };
 }
 
-export type RegOutcome = { ok: true; user: Record<string, unknown> } | { ok: false; message: string };
+/** The new member's record as received, or null when an accepted registration carries none. */
+export function regUser(result: MainResult): Record<string, unknown> | null {
+  return isRecord(result.rawObj) ? result.rawObj : null;
+}
 
-/** On success the new member's record is stored as received; a success without it counts as a failure. */
-export function regOutcome(data: unknown): RegOutcome {
-  const r = readReply('user/register', data);
-  if (!r.ok) return { ok: false, message: r.msg || '注册失败' };
-  if (!isRecord(r.rawObj)) return { ok: false, message: REG_INCOMPLETE };
-  return { ok: true, user: r.rawObj };
+/** What a failed registration says: a Result record's no without a text of its own says "注册失败". */
+export function regFailureText(failure: RequestFailure): string | null {
+  return failureTextOr(failure, '注册失败');
 }

@@ -1,7 +1,7 @@
 // Logging out from the settings: no server call, the member forgotten on the phone, and back to
 // the Launch screen with only the windows that never depend on a member left open.
-import type { Bridge } from '@/bridge/types';
 import type { SessionStore } from '@/common/app';
+import type { Public } from '@/common/public';
 import type { ScreenId } from '@/common/screenCatalogue';
 
 export const LOGO = 'images/me/logo.webp';
@@ -14,25 +14,25 @@ export const KEPT_WINDOWS: ReadonlySet<string> = new Set<ScreenId>(['productList
  * The six steps of a logout, in order. The Login target is forgotten with the member, so the next
  * member who logs in lands where they asked to go, not on the previous member's tab.
  */
-export async function logout(bridge: Bridge, app: SessionStore): Promise<void> {
+export async function logout(pub: Public, app: SessionStore): Promise<void> {
   app.setData('userInfo', {});
   app.setData('loginToUrl', {});
-  bridge.dialogs.toast(LOGOUT_DONE);
-  const self = bridge.windows.selfId;
-  const launch = bridge.windows.launchId;
+  pub.toast(LOGOUT_DONE);
+  const self = pub.windows.selfId;
+  const launch = pub.windows.launchId;
   try {
-    const wins = await bridge.windows.list();
+    const wins = await pub.windows.list();
     for (const w of wins) {
-      if (w.id !== launch && w.id !== self && !KEPT_WINDOWS.has(w.id)) bridge.windows.get(w.id).close();
+      if (w.id !== launch && w.id !== self && !KEPT_WINDOWS.has(w.id)) pub.windows.get(w.id).close();
     }
   } catch {
     // the list could not be had: the logout itself is done, the windows stay
   }
   try {
-    bridge.dialogs.closeWaiting();
+    pub.closeWaiting();
   } catch {
     // nothing to close
   }
-  bridge.windows.get(launch).show();
-  bridge.windows.closeSelf();
+  pub.windows.get(launch).show();
+  pub.windows.closeSelf();
 }

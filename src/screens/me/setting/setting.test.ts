@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Setting from './index.vue';
+import { demoMember } from '@tests/kit/members';
 
-const member = { userId: '10001', userPhone: '13800000001', userAlias: '张伟' };
+const member = demoMember('zhang');
 
 function mountSetting() {
   const m = mountScreen(Setting, { id: 'setting', storage: { userInfo: member, loginToUrl: { url: 'profit' } } });

@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 import { mountScreen } from '@tests/helpers/mountScreen';
 import AccountManage from './index.vue';
+import { demoMember } from '@tests/kit/members';
+import { mainRefusal, result } from '@tests/kit/replies';
 
-const status = (obj: unknown, code = 0) => ({ state: 200, data: { code, msg: '', obj } });
+const status = (obj: unknown, code = 0) => result(code, '', obj);
 
 function mountManage(userType = 1) {
-  const m = mountScreen(AccountManage, { id: 'accountManage', storage: { userInfo: { userId: '10005', userPhone: '13800000005', userType } } });
+  const m = mountScreen(AccountManage, { id: 'accountManage', storage: { userInfo: { ...demoMember('qian'), userType } } });
   const text = (row: string) => m.wrapper.get(`[data-testid="row-${row}"] .van-cell__value`).text();
   const tap = (row: string) => m.wrapper.get(`[data-testid="row-${row}"]`).trigger('click');
   const created = () => m.fake.windowsTable.ops.filter((o) => o.op === 'create').map((o) => o.id);
@@ -32,7 +37,7 @@ describe('accountManage', () => {
     s.fake.http.replyOnce('user/status/check', status({ identityCheckFlag: 2, bankCheckFlag: 'Y', withdrawPawdCheckFlag: 'Y' }));
     s.fake.deliver('show');
     await s.settle();
-    for (const r of [status({ identityCheckFlag: 0 }, 1), 'network', { state: 500, msg: '系统繁忙' }, status(null), status('undefined')] as const) {
+    for (const r of [status({ identityCheckFlag: 0 }, 1), 'network', mainRefusal('系统繁忙'), status(null), status('undefined')] as const) {
       s.fake.http.replyOnce('user/status/check', r);
       s.fake.deliver('refresh');
       await s.settle();
@@ -40,6 +45,20 @@ describe('accountManage', () => {
     expect([s.text('identity'), s.text('bank'), s.text('cash')]).toEqual(['已审核', '已认证', '已设置']);
     expect(s.fake.toasts).toEqual(['网络异常，请检查网络', '系统繁忙']);
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
+  });
+
+  it('a slow earlier answer never replaces a later one', async () => {
+    const s = mountManage();
+    s.fake.http.replyOnce('user/status/check', status({ identityCheckFlag: 1 }), { delayMs: 300 });
+    s.fake.http.replyOnce('user/status/check', status({ identityCheckFlag: 2 }));
+    s.fake.deliver('show');
+    s.fake.deliver('refresh');
+    await s.settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await s.settle();
+    expect(s.text('identity')).toBe('已审核');
+    await s.tap('identity');
+    expect(s.created()).toEqual([]);
   });
 
   it('身份认证 opens the personal form before the first answer and after a rejection, the company form for a company', async () => {

@@ -4,9 +4,11 @@ import { OptionPicker } from '@/ui/lazyPickers';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { preload } from '@tests/helpers/lazy';
 import AddBandCard from './index.vue';
-import { result } from '@tests/kit/replies';
+import { mainRefusal, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const member = demoMember('zhang');
+const user = { userInfo: member };
 
 function mountForm() {
   const m = mountScreen(AddBandCard, { id: 'addBandCard', storage: user });
@@ -50,7 +52,7 @@ describe('addBandCard save', () => {
     expect(s.fake.dialogs.waiting).toMatchObject({ open: false, opened: 1 });
     expect(s.fake.http.paramsOf('user/add/bank')).toMatchObject({
       bankUserAccount: full.account, bankUserName: full.holder, defaultFlag: '0', bankName: full.bank,
-      bankAddress: full.branch, userId: '10001', msgValidate: full.code,
+      bankAddress: full.branch, userId: member.userId, msgValidate: full.code,
     });
     expect(s.fake.http.paramsOf('user/add/bank')?.id).toBeUndefined();
     expect(s.fake.toasts).toEqual(['银行卡已提交']);
@@ -76,15 +78,34 @@ describe('addBandCard save', () => {
     expect(s.fake.http.count('user/add/bank')).toBe(2);
   });
 
-  it('a failed request keeps the form without a message', async () => {
+  it.each([
+    ['a network failure', 'network' as const],
+    ['a refused envelope', mainRefusal('系统繁忙')],
+  ])('%s keeps the form without a message, and another try goes out', async (_n, reply) => {
     const s = mountForm();
-    s.fake.http.reply('user/add/bank', 'network');
+    s.fake.http.reply('user/add/bank', reply);
     await s.fill(full);
     await s.submit();
     await s.settle();
     expect(s.fake.toasts).toEqual([]);
+    expect(s.fake.dialogs.waiting.open).toBe(false);
     expect(s.fake.windowsTable.wasClosed('addBandCard')).toBe(false);
     expect(s.value('account')).toBe(full.account);
+    await s.submit();
+    expect(s.fake.http.count('user/add/bank')).toBe(2);
+  });
+
+  it('after an accepted save neither a tap nor the back action does anything more', async () => {
+    const s = mountForm();
+    s.fake.http.reply('user/add/bank', result(0, ''));
+    await s.fill(full);
+    await s.submit();
+    await s.settle();
+    await s.submit();
+    s.fake.back();
+    expect(s.fake.http.count('user/add/bank')).toBe(1);
+    expect(s.fake.firedTo('bandCardList', 'show')).toHaveLength(1);
+    expect(s.fake.toasts).toEqual([]);
   });
 
   it('a second tap while saving sends nothing', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { SwipeCell } from 'vant';
 import BandCardList from './index.vue';
-import { okResult as ok } from '@tests/kit/replies';
+import { mainData, mainRefusal, okResult as ok, VERSION_REFUSAL } from '@tests/kit/replies';
 
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
@@ -39,7 +39,8 @@ describe('bandCardList', () => {
     ['no verified card while choosing', [cards[0], cards[2]], { showChecked: true }, '暂无已认证的银行卡', false],
   ])('%s: the empty look says so, with "添加银行卡" outside the chooser', async (_n, list, show, text, action) => {
     const s = mountScreen(BandCardList, { id: 'bandCardList', http: { 'user/banks': ok(list) } });
-    expect(s.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+    // before the server has told the list it is loading, never "no card"
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
     s.fake.deliver('show', show);
     await s.settle();
     expect(s.wrapper.get('[data-testid="screen-state"]').text()).toContain(text);
@@ -47,6 +48,35 @@ describe('bandCardList', () => {
     if (!action) return;
     await s.wrapper.get('[data-testid="card-first"]').trigger('click');
     expect(s.fake.windowsTable.get('addBandCard')).toBeDefined();
+  });
+
+  it('a failed first reading shows the network look with its retry; a refused list shows its cards but no empty look', async () => {
+    const s = mountScreen(BandCardList, { id: 'bandCardList', http: { 'user/banks': 'network' } });
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    s.fake.http.reply('user/banks', ok([], 1));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.fake.http.count('user/banks')).toBe(2);
+    expect(s.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+    s.fake.http.reply('user/banks', ok(cards));
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    expect(s.wrapper.findAll('[data-testid="card-row"]')).toHaveLength(3);
+  });
+
+  it('a slow earlier reading never replaces a later one', async () => {
+    const s = mountList();
+    s.fake.http.replyOnce('user/banks', ok(cards), { delayMs: 300 });
+    s.fake.http.replyOnce('user/banks', ok([cards[1]]));
+    s.fake.deliver('show', undefined);
+    s.fake.deliver('show', undefined);
+    await s.settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await s.settle();
+    expect(s.rows().map((r) => r.text())).toEqual([expect.stringContaining('6225880133334444')]);
   });
 
   it('gives each card\'s state as readable text, not only in the small rotated stamp', async () => {
@@ -114,13 +144,13 @@ describe('bandCardList', () => {
   it.each([
     ['"否" leaves the list', 1, ok(null), 3, []],
     ['"是" removes the row without a reload', 0, ok(null), 2, []],
-    ['a refused delete keeps the row', 0, { state: 500, msg: '银行卡不存在' }, 3, ['删除银行卡失败']],
+    ['a refused delete keeps the row', 0, mainRefusal('银行卡不存在'), 3, ['删除银行卡失败']],
     ['a Result record that refuses keeps the row', 0, ok(null, 1), 3, ['删除银行卡失败']],
     // the server carried the deletion out and sent nothing to read
-    ['a reply without a code is the deletion', 0, { state: 200, data: { obj: null } }, 2, []],
-    ['a reply with data null is the deletion', 0, { state: 200, data: null }, 2, []],
+    ['a reply without a code is the deletion', 0, mainData({ obj: null }), 2, []],
+    ['a reply with data null is the deletion', 0, mainData(null), 2, []],
     ['a reply without data is the deletion', 0, { state: 200 }, 2, []],
-    ['the update reply says nothing of its own', 0, { state: 401 }, 3, []],
+    ['the update reply says nothing of its own', 0, VERSION_REFUSAL, 3, []],
   ])('delete: %s', async (_, answer, reply, left, toasts) => {
     const s = mountList();
     s.fake.http.reply('user/del/bank', reply as never);
@@ -175,12 +205,13 @@ describe('bandCardList', () => {
     });
 
     it.each([
-      ['cannot be read either', 'network'],
+      // the reading says its own failure, as every reading does
+      ['cannot be read either', 'network', ['网络异常，请检查网络', '删除银行卡失败']],
       // the refusal still carries the cards: they are shown, but say nothing of the deletion
-      ['is refused in its Result record', ok(withoutB2, 1)],
-    ])('the list %s: one "删除银行卡失败", and the row is free again', async (_, reread) => {
+      ['is refused in its Result record', ok(withoutB2, 1), ['删除银行卡失败']],
+    ])('the list %s: one "删除银行卡失败", and the row is free again', async (_, reread, toasts) => {
       const s = await lose(undefined, reread, 1);
-      expect(s.fake.toasts).toEqual(['删除银行卡失败']);
+      expect(s.fake.toasts).toEqual(toasts);
       expect(s.rows().length).toBeGreaterThan(1);
       await s.rows()[1].get('[data-testid="card-delete"]').trigger('click');
       expect(s.fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(2);

@@ -3,10 +3,13 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import CashPassword from './index.vue';
 import { result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
+
+const member = demoMember('zhao');
 
 
 function mountForm() {
-  const m = mountScreen(CashPassword, { id: 'cashPassword', storage: { userInfo: { userId: '10004', userPhone: '13800000004' } } });
+  const m = mountScreen(CashPassword, { id: 'cashPassword', storage: { userInfo: member } });
   const fill = async (v: { password?: string; confirm?: string; code?: string }) => {
     for (const [k, x] of Object.entries(v)) await m.wrapper.get(`[data-testid="f-${k}"] input`).setValue(x);
   };
@@ -53,7 +56,7 @@ describe('cashPassword', () => {
     await s.fill({ password: '135790', confirm: '135790', code: '111222' });
     await s.submit();
     await s.settle();
-    expect(s.fake.http.paramsOf('user/modify/withdraw/pawd')).toMatchObject({ withdrawPawd: md5('135790'), userId: '10004', msgValidate: '111222' });
+    expect(s.fake.http.paramsOf('user/modify/withdraw/pawd')).toMatchObject({ withdrawPawd: md5('135790'), userId: member.userId, msgValidate: '111222' });
     expect(s.fake.toasts).toEqual(['提现密码设置成功']);
     expect(s.fake.firedTo('accountManage', 'refresh')).toHaveLength(1);
     vi.advanceTimersByTime(199);
@@ -75,5 +78,25 @@ describe('cashPassword', () => {
     expect(s.fake.firedTo('accountManage')).toHaveLength(0);
     expect(s.value('password')).toBe('135790');
     expect(s.fake.windowsTable.wasClosed('cashPassword')).toBe(false);
+  });
+
+  it('a lost reply keeps the form, says so and takes another try; the Waiting dialog says 提交中... meanwhile', async () => {
+    const s = mountForm();
+    s.fake.windowsTable.add('accountManage');
+    s.fake.http.replyOnce('user/modify/withdraw/pawd', 'hold');
+    await s.fill({ password: '135790', confirm: '135790', code: '111222' });
+    await s.submit();
+    expect(s.fake.dialogs.waiting).toMatchObject({ open: true, text: '提交中...' });
+    await s.submit();
+    await vi.advanceTimersByTimeAsync(5000);
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.fake.firedTo('accountManage')).toHaveLength(0);
+    expect(s.value('password')).toBe('135790');
+    s.fake.http.reply('user/modify/withdraw/pawd', result(0, ''));
+    await s.submit();
+    await s.settle();
+    expect(s.fake.http.count('user/modify/withdraw/pawd')).toBe(2);
+    expect(s.fake.firedTo('accountManage', 'refresh')).toHaveLength(1);
   });
 });

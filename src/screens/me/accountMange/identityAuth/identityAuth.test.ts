@@ -3,7 +3,8 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { FakeBridge } from '@/bridge/fake';
 import { faceTempPath } from './model';
 import IdentityAuth from './index.vue';
-import { result } from '@tests/kit/replies';
+import { mainRefusal, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 const NOW = 1_766_000_000_000;
 const stored = { userName: '钱程', identityNum: '440301199001011234', identityPhotoFront: 'https://f.test/front.png', identityPhotoReverse: 'https://f.test/back.png' };
@@ -11,7 +12,7 @@ const stored = { userName: '钱程', identityNum: '440301199001011234', identity
 async function mountAuth(record: unknown = {}) {
   const m = mountScreen(IdentityAuth, {
     id: 'identityAuth',
-    storage: { userInfo: { userId: '10005', userPhone: '13800000005', userType: 1 } },
+    storage: { userInfo: demoMember('qian') },
     http: { 'user/identity': result(0, '', record) },
   });
   m.fake.windowsTable.add('accountManage');
@@ -151,11 +152,15 @@ describe('identityAuth submission', () => {
     expect(s.fake.windowsTable.wasClosed('identityAuth')).toBe(true);
   });
 
-  it('a refused filing toasts its msg and opens no camera; the member may submit again', async () => {
+  it.each([
+    ['a refused filing toasts its msg', result(1, '验证码错误'), '验证码错误'],
+    ['a refused envelope toasts its msg', mainRefusal('系统繁忙'), '系统繁忙'],
+    ['a lost filing toasts the network text', 'network' as const, '网络异常，请检查网络'],
+  ])('%s and opens no camera; the member may submit again', async (_n, reply, toast) => {
     const s = await ready();
-    s.fake.http.replyOnce('user/identity/update', result(1, '验证码错误'));
+    s.fake.http.replyOnce('user/identity/update', reply);
     await s.submit();
-    expect(s.fake.toasts).toEqual(['验证码错误']);
+    expect(s.fake.toasts).toEqual([toast]);
     expect(s.fake.media.captures).toBe(0);
     expect(s.refreshes()).toBe(0);
     await s.submit();

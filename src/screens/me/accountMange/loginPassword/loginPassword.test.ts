@@ -3,10 +3,13 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import LoginPassword from './index.vue';
 import { result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
+
+const member = demoMember('qian');
 
 
 function mountForm() {
-  const m = mountScreen(LoginPassword, { id: 'loginPassword', storage: { userInfo: { userId: '10005', userPhone: '13800000005' } } });
+  const m = mountScreen(LoginPassword, { id: 'loginPassword', storage: { userInfo: member } });
   const fill = async (v: { password?: string; confirm?: string; code?: string }) => {
     for (const [k, x] of Object.entries(v)) await m.wrapper.get(`[data-testid="f-${k}"] input`).setValue(x);
   };
@@ -47,7 +50,7 @@ describe('loginPassword', () => {
     await s.submit();
     await s.settle();
     const p = s.fake.http.paramsOf('user/modify/loginpwd')!;
-    expect(p).toMatchObject({ loginPassword: md5('abc1234567'), userId: '10005', msgValidate: '246810' });
+    expect(p).toMatchObject({ loginPassword: md5('abc1234567'), userId: member.userId, msgValidate: '246810' });
     expect(s.fake.http.last()!.body).not.toContain('abc1234567');
     expect(s.fake.toasts).toEqual(['登录密码设置成功']);
     expect(s.fake.dialogs.waiting.open).toBe(false);

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { SwipeCell } from 'vant';
 import AddressList from './index.vue';
+import { mainData, mainRefusal, result, VERSION_REFUSAL } from '@tests/kit/replies';
 
 const home = { id: 'a1', name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: '科技园1号', selected: 1 };
 const office = { id: 'a2', name: '李娜', phone: '13900000002', province: '浙江省', city: '杭州市', county: '西湖区', street: '文三路8号', selected: 0 };
 
 function open(http: Record<string, any> = {}) {
-  const m = mountScreen(AddressList, { id: 'addressList', http: { 'user/address/list': { state: 200, data: [home, office] }, ...http } });
+  const m = mountScreen(AddressList, { id: 'addressList', http: { 'user/address/list': mainData([home, office]), ...http } });
   return m;
 }
 async function loaded(m: ReturnType<typeof open>) {
@@ -76,19 +77,57 @@ describe('address list', () => {
   });
 
   it.each([
-    ['an empty list', { state: 200, data: [] }, true],
-    ['a refusal in place of the list', { state: 200, data: { code: 1, msg: '请先登录' } }, false],
-    ['addresses', { state: 200, data: [home] }, false],
-  ])('%s: the empty look with "新增地址" shows %s; nothing shows before the first answer', async (_n, reply, shown) => {
+    ['an empty list', mainData([]), 'empty'],
+    ['a refusal in place of the list', result(1, '请先登录'), 'failed'],
+    ['a failed request', 'network', 'failed'],
+    ['addresses', mainData([home]), null],
+  ])('%s: the page shows %s; before the first answer it is loading, never the empty look', async (_n, reply, look) => {
     const m = open({ 'user/address/list': reply });
     await m.settle();
-    expect(m.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+    expect(m.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
     await loaded(m);
-    expect(m.wrapper.find('[data-testid="screen-state"]').exists()).toBe(shown);
-    if (!shown) return;
-    expect(m.wrapper.get('[data-testid="screen-state"]').text()).toContain('暂无地址');
+    const state = m.wrapper.find('[data-testid="screen-state"]');
+    expect(state.exists() ? state.attributes('data-state') : null).toBe(look);
+    if (look !== 'empty') return;
+    expect(state.text()).toContain('暂无地址');
     await m.wrapper.get('[data-testid="address-first"]').trigger('click');
     expect(m.fake.windowsTable.get('addressPlus')).toBeDefined();
+  });
+
+  it('a failed first reading says so with the refusal, and a retry reads the list', async () => {
+    const m = await loaded(open({ 'user/address/list': result(1, '请先登录') }));
+    expect(m.fake.toasts).toEqual(['请先登录']);
+    expect(m.wrapper.get('[data-testid="screen-state"]').text()).toContain('请先登录');
+    m.fake.http.reply('user/address/list', mainData([home]));
+    await m.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await m.settle();
+    expect(m.fake.http.count('user/address/list')).toBe(2);
+    expect(rows(m.wrapper)).toHaveLength(1);
+    expect(m.wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+  });
+
+  it('a show reading still under way at 200 ms is the opening one; its lost answer is told', async () => {
+    const m = open({ 'user/address/list': 'hold' });
+    m.fake.deliver('show', {});
+    await m.settle();
+    await loaded(m);
+    expect(m.fake.http.count('user/address/list')).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await m.settle();
+    expect(m.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(m.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+  });
+
+  it('a slow earlier reading never replaces a later one', async () => {
+    const m = open();
+    m.fake.http.replyOnce('user/address/list', mainData([home, office]), { delayMs: 300 });
+    m.fake.http.replyOnce('user/address/list', mainData([office]));
+    await loaded(m);
+    m.fake.deliver('show', {});
+    await m.settle();
+    await vi.advanceTimersByTimeAsync(300);
+    await m.settle();
+    expect(rows(m.wrapper)).toEqual(['李娜13900000002浙江省杭州市西湖区文三路8号']);
   });
 
   it('"+" opens an empty form', async () => {
@@ -98,13 +137,15 @@ describe('address list', () => {
   });
 
   it('"删除" asks first; "是" deletes with mask and Waiting dialog and reloads; deleting the last leaves an empty list', async () => {
-    const m = await loaded(open({ 'user/address/list': { state: 200, data: [home] }, 'user/address/del': { state: 200, data: null } }));
+    const m = await loaded(open({ 'user/address/list': mainData([home]), 'user/address/del': 'hold' }));
     await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
     expect(m.fake.dialogs.last).toMatchObject({ kind: 'confirm', title: '确认删除', message: '是否确认删除地址', buttons: ['是', '否'] });
-    m.fake.http.reply('user/address/list', { state: 200, data: [] });
+    m.fake.http.reply('user/address/list', mainData([]));
     m.fake.dialogs.answer(0);
+    await m.settle();
     expect(m.pub.mask.visible.value).toBe(true);
     expect(m.fake.dialogs.waiting.open).toBe(true);
+    m.fake.http.last('user/address/del')!.respond(mainData(null));
     await m.settle();
     expect(m.fake.http.paramsOf('user/address/del')).toMatchObject({ id: 'a1' });
     expect(m.pub.mask.visible.value).toBe(false);
@@ -140,9 +181,9 @@ describe('address list', () => {
   });
 
   it.each([
-    ['a refusal', { state: 500, msg: '地址不存在' }],
+    ['a refusal', mainRefusal('地址不存在')],
     ['a network failure', 'network'],
-    ['the update reply', { state: 401 }],
+    ['the update reply', VERSION_REFUSAL],
   ])('%s of the deletion toasts "删除地址失败" and clears mask and Waiting dialog', async (_, reply) => {
     const m = await loaded(open({ 'user/address/del': reply }));
     await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
@@ -155,12 +196,12 @@ describe('address list', () => {
   });
 
   it.each([
-    ['data null', { state: 200, data: null }],
+    ['data null', mainData(null)],
     ['no data', { state: 200 }],
-    ['a record without a code', { state: 200, data: { id: 'a1' } }],
+    ['a record without a code', mainData({ id: 'a1' })],
   ])('a deletion answered with %s is done: the list is read again, no failure said', async (_, reply) => {
     const m = await loaded(open({ 'user/address/del': reply }));
-    m.fake.http.reply('user/address/list', { state: 200, data: [office] });
+    m.fake.http.reply('user/address/list', mainData([office]));
     await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
     m.fake.dialogs.answer(0);
     await m.settle();
@@ -169,7 +210,7 @@ describe('address list', () => {
   });
 
   it('a Result record that refuses the deletion is "删除地址失败", the list as it was', async () => {
-    const m = await loaded(open({ 'user/address/del': { state: 200, data: { code: 1, msg: '地址不存在' } } }));
+    const m = await loaded(open({ 'user/address/del': result(1, '地址不存在') }));
     await row(m.wrapper, 'a1').find('.address-row__delete').trigger('click');
     m.fake.dialogs.answer(0);
     await m.settle();
@@ -179,10 +220,10 @@ describe('address list', () => {
   });
 
   it.each([
-    ['the server had deleted it: the row is gone, nothing says it failed', { state: 200, data: [office] }, 1, []],
-    ['the server had not: the row stays with "删除地址失败"', { state: 200, data: [home, office] }, 2, ['删除地址失败']],
-    ['the list cannot be read either: "删除地址失败" once', 'network', 2, ['删除地址失败']],
-    ['the list is refused: "删除地址失败" once, never taken for a deletion', { state: 200, data: { code: 1, msg: '请先登录' } }, 0, ['删除地址失败']],
+    ['the server had deleted it: the row is gone, nothing says it failed', mainData([office]), 1, []],
+    ['the server had not: the row stays with "删除地址失败"', mainData([home, office]), 2, ['删除地址失败']],
+    ['the list cannot be read either: "删除地址失败" once', 'network', 2, ['网络异常，请检查网络', '删除地址失败']],
+    ['the list is refused: "删除地址失败" once, never taken for a deletion', result(1, '请先登录'), 2, ['请先登录', '删除地址失败']],
   ])('a lost reply to a deletion reads the list again; %s', async (_, reread, left, toasts) => {
     const m = await loaded(open({ 'user/address/del': 'network' }));
     m.fake.http.reply('user/address/list', 'hold');
@@ -204,7 +245,7 @@ describe('address list', () => {
   });
 
   it('a record with missing fields shows what it has', async () => {
-    const m = await loaded(open({ 'user/address/list': { state: 200, data: [{ id: 'a9', name: '王强' }] } }));
+    const m = await loaded(open({ 'user/address/list': mainData([{ id: 'a9', name: '王强' }]) }));
     expect(rows(m.wrapper)).toEqual(['王强']);
   });
 });

@@ -4,15 +4,17 @@ import { RegionPicker } from '@/ui/lazyPickers';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { preload } from '@tests/helpers/lazy';
 import AddressPlus from './index.vue';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal } from '@tests/kit/replies';
 
-const member = { userId: '10001', userPhone: '13800000001' };
+const member = demoMember('zhang');
 const saved = { id: 'a7', name: '王强', phone: '13700000003', province: '广东省', city: '深圳市', county: '南山区', street: '科技园1号', selected: 0 };
 
 function open(http: Record<string, any> = {}) {
   return mountScreen(AddressPlus, {
     id: 'addressPlus',
     storage: { userInfo: member },
-    http: { 'user/address/add': { state: 200, data: saved }, 'user/address/modify': { state: 200, data: saved }, ...http },
+    http: { 'user/address/add': mainData(saved), 'user/address/modify': mainData(saved), ...http },
     attachTo: document.body,
   });
 }
@@ -131,7 +133,7 @@ describe('address form', () => {
     ['with its msg', { code: 1, msg: '收货地址最多保存20个' }, '收货地址最多保存20个'],
     ['without one', { code: '500' }, '操作失败'],
   ])('a Result record that refuses the save in place of the address (%s) is told, and the form stays as typed', async (_, refusal, told) => {
-    const { wrapper, fake, settle } = open({ 'user/address/add': { state: 200, data: refusal } });
+    const { wrapper, fake, settle } = open({ 'user/address/add': mainData(refusal) });
     fake.windowsTable.add('pay', { loaded: true });
     await fill(wrapper, { name: '王强', street: '科技园1号' });
     await pick(wrapper, ['广东省', '深圳市', '南山区']);
@@ -144,17 +146,24 @@ describe('address form', () => {
     wrapper.unmount();
   });
 
-  it('a refused save keeps the form filled, and a double tap saves once', async () => {
-    const { wrapper, fake, settle } = open({ 'user/address/add': { state: 500, msg: '收货地址最多保存20个' } });
+  it.each([
+    ['a refused save', mainRefusal('收货地址最多保存20个'), '收货地址最多保存20个'],
+    ['a lost save', 'network', '网络异常，请检查网络'],
+  ])('%s keeps the form filled, and a double tap saves once; another tap tries again', async (_n, reply, told) => {
+    const { wrapper, fake, settle } = open({ 'user/address/add': reply });
     await fill(wrapper, { name: '王强', street: '科技园1号' });
     await pick(wrapper, ['广东省', '深圳市', '南山区']);
     (wrapper.find('.address-plus__save').element as HTMLButtonElement).click();
     (wrapper.find('.address-plus__save').element as HTMLButtonElement).click();
     await settle();
     expect(fake.http.count('user/address/add')).toBe(1);
-    expect(fake.toasts).toEqual(['收货地址最多保存20个']);
+    expect(fake.toasts).toEqual([told]);
     expect(input(wrapper, 'name').element.value).toBe('王强');
     expect(fake.windowsTable.wasClosed('addressPlus')).toBe(false);
+    expect(wrapper.find('[data-testid="request-mask"]').exists()).toBe(false);
+    (wrapper.find('.address-plus__save').element as HTMLButtonElement).click();
+    await settle();
+    expect(fake.http.count('user/address/add')).toBe(2);
     wrapper.unmount();
   });
 });

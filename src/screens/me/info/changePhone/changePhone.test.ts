@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import ChangePhone from './index.vue';
 import { result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const member = { userId: '10005', userPhone: '13800000005', userAlias: '钱程' };
+const member = demoMember('qian');
 
 function mountChange() {
   const m = mountScreen(ChangePhone, { id: 'changePhone', storage: { userInfo: member } });
@@ -117,5 +118,25 @@ describe('changePhone step 2', () => {
     expect(s.fake.storage.json('userInfo').userPhone).toBe('13800000005');
     expect(s.wrapper.find('[data-testid="step2"]').exists()).toBe(true);
     expect(s.fake.windowsTable.wasClosed('changePhone')).toBe(false);
+  });
+});
+
+describe('changePhone under a lost reply', () => {
+  it('a step whose reply is lost toasts the network text and can be sent again; the Waiting dialog is up while it runs', async () => {
+    const s = mountChange();
+    s.fake.http.replyOnce('user/modify/phone', 'hold');
+    await s.fill('code1', '111111');
+    await s.tap('change');
+    expect(s.fake.dialogs.waiting.open).toBe(true);
+    await s.tap('change');
+    await vi.advanceTimersByTimeAsync(5000);
+    await s.settle();
+    expect(s.fake.http.count('user/modify/phone')).toBe(1);
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.wrapper.find('[data-testid="step1"]').exists()).toBe(true);
+    s.fake.http.reply('user/modify/phone', result(0, ''));
+    await s.tap('change');
+    await s.settle();
+    expect(s.wrapper.find('[data-testid="step2"]').exists()).toBe(true);
   });
 });

@@ -52,7 +52,7 @@ describe('meInfo', () => {
     s.fake.http.reply('user/head/portrait/update', result(0, ''));
     await s.tap('avatar');
     await s.settle();
-    expect(s.fake.http.paramsOf('user/head/portrait/update')).toMatchObject({ userId: '10004', headPortrait: 'https://files.test/u/9.jpg' });
+    expect(s.fake.http.paramsOf('user/head/portrait/update')).toMatchObject({ userId: member.userId, headPortrait: 'https://files.test/u/9.jpg' });
     expect(s.avatar()).toBe('https://files.test/u/9.jpg');
     expect(s.fake.storage.json('userInfo')).toEqual({ ...member, headPortrait: 'https://files.test/u/9.jpg' });
     expect(s.fake.toasts).toEqual(['用户头像修改成功']);
@@ -90,7 +90,7 @@ describe('meInfo', () => {
     expect(s.fake.dialogs.last).toMatchObject({ kind: 'prompt', message: '请输入用户名:', buttons: ['确定', '取消'] });
     s.fake.dialogs.answer(0, '  小敏  ');
     await s.settle();
-    expect(s.fake.http.paramsOf('user/modify/alias')).toMatchObject({ userId: '10004', userAlias: '小敏' });
+    expect(s.fake.http.paramsOf('user/modify/alias')).toMatchObject({ userId: member.userId, userAlias: '小敏' });
     expect(s.value('name')).toBe('小敏');
     expect(s.fake.storage.json('userInfo').userAlias).toBe('小敏');
     expect(s.fake.toasts).toEqual(['用户名修改成功']);
@@ -107,6 +107,28 @@ describe('meInfo', () => {
     await s.settle();
     expect(s.fake.http.count('user/modify/alias')).toBe(0);
     expect(s.fake.toasts).toEqual(toasts);
+  });
+
+  it('one change at a time: no second prompt and no avatar pick while a name is asked or sent; a lost reply opens the rows again', async () => {
+    const s = await mountInfo();
+    s.fake.http.reply('user/modify/alias', 'hold');
+    await s.tap('name');
+    await s.tap('name');
+    expect(s.fake.dialogs.shown.filter((d) => d.kind === 'prompt')).toHaveLength(1);
+    await s.tap('avatar');
+    expect(s.fake.media.picks).toBe(0);
+    s.fake.dialogs.answer(0, '小敏');
+    await s.settle();
+    await s.tap('name');
+    await s.tap('avatar');
+    expect(s.fake.dialogs.shown.filter((d) => d.kind === 'prompt')).toHaveLength(1);
+    expect(s.fake.media.picks).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.value('name')).toBe('赵敏');
+    await s.tap('avatar');
+    expect(s.fake.media.picks).toBe(1);
   });
 
   it('10 000 characters of markup are cut to eight and shown as text; a refusal shows its msg and keeps the name', async () => {
