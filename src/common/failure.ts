@@ -4,8 +4,8 @@
 //   so the screen says nothing of its own;
 // - refusal: the server answered with another status; `message` is its own text ('' when none).
 // A 301 (the member logged in elsewhere) never reaches a failure handler: the launch screen logs out.
-import type { Bridge } from '@/bridge/types';
-import { isRecord, text, type Rec } from './reply';
+import type { Bridge, Dialogs } from '@/bridge/types';
+import { MAIN_OK, isRecord, text, type Rec } from './reply';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络';
 /** Shown for a refusal that carries no message of its own. */
@@ -40,15 +40,27 @@ export function failureText(failure: RequestFailure | undefined): string | null 
   return refusalText(failure.message);
 }
 
-/** Toast what `failureText` says, if anything. For handlers that must also end a state of their own. */
-export function toastFailure(bridge: Pick<Bridge, 'dialogs'>, failure: RequestFailure | undefined): void {
+/**
+ * Toast what `failureText` says, if anything. For handlers that must also end a state of their own;
+ * a screen gives its `public` (its one door), a module below the screens the bridge.
+ */
+export function toastFailure(to: Pick<Bridge, 'dialogs'> | Pick<Dialogs, 'toast'>, failure: RequestFailure | undefined): void {
   const t = failureText(failure);
   if (t === null) return;
   try {
-    bridge.dialogs.toast(t);
+    if ('dialogs' in to) to.dialogs.toast(t);
+    else to.toast(t);
   } catch {
     // a dialog failure must not break the caller
   }
+}
+
+/**
+ * The server's no inside a Result record of a success envelope (`code` other than 0), which the
+ * request layer folds into a refusal: some screens answer it otherwise than an envelope's refusal.
+ */
+export function isResultNo(failure: RequestFailure): failure is Extract<RequestFailure, { kind: 'refusal' }> {
+  return failure.kind === 'refusal' && failure.status === MAIN_OK;
 }
 
 export function isRequestFailure(v: unknown): v is RequestFailure {

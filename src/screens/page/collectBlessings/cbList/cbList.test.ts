@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import CbList from './index.vue';
-import { mainData as env } from '@tests/kit/replies';
+import { mainData as env, mainRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const order = (orderId: number, orderStatus: number, name = `拼单${orderId}`) => ({
   orderId, shopName: '苏泊尔官方店', orderStatus, defaultPic: 'p.svg', name, productPrice: 8000, createDate: '2026-12-01 10:00', price: 2000,
 });
@@ -105,7 +106,7 @@ describe('group-order records', () => {
   });
 
   it.each([
-    ['a refused request', { state: 500, msg: '该拼单尚未确认，不能完成' }],
+    ['a refused request', mainRefusal('该拼单尚未确认，不能完成')],
     ['an answer whose Result record says no', env({ code: 1, msg: '该拼单尚未确认，不能完成' })],
   ])('%s toasts its msg and changes nothing', async (_, reply) => {
     const s = mountList({ [UPDATE]: reply });

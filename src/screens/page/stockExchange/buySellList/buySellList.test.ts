@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import BuySellList from './index.vue';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal } from '@tests/kit/replies';
 
-const page = (pageNo: number, hasNext: boolean, result: unknown[]) => ({ state: 200, data: { result, pageNo, hasNext } });
+const page = (pageNo: number, hasNext: boolean, result: unknown[]) => mainData({ result, pageNo, hasNext });
 const trade = (bos: number, totalPrice: unknown) => ({ bos, createTime: '2026-12-20 10:00:00', price: 3.9, stockNum: 100, totalPrice });
 
 function mountList() {
-  return mountScreen(BuySellList, { id: 'page/stockExchange/buySellList', storage: { userInfo: { userId: '10001' } } });
+  return mountScreen(BuySellList, { id: 'page/stockExchange/buySellList', storage: { userInfo: demoMember() } });
 }
 async function settled(s: ReturnType<typeof mountList>) {
   for (let i = 0; i < 8; i++) await s.settle();
@@ -45,8 +47,8 @@ describe('the trade record', () => {
 
   it.each([
     ['a network failure', 'network' as const, ['网络异常，请检查网络']],
-    ['a refusal', { state: 500, msg: '系统繁忙' }, ['系统繁忙']],
-    ['a reply that is not a page', { state: 200, data: { rows: [] } }, []],
+    ['a refusal', mainRefusal('系统繁忙'), ['系统繁忙']],
+    ['a reply that is not a page', mainData({ rows: [] }), []],
   ])('after %s the loader leaves its loading state and the next pull-up asks for the same page', async (_, reply, toasts) => {
     const s = mountList();
     s.fake.http.replyOnce('userStockRecord/records', page(1, true, [trade(1, 100)]));

@@ -4,6 +4,7 @@ import { clearKeys, pressKeys } from '@tests/helpers/keys';
 import type { ScriptedReply } from '@/bridge/fake';
 import ExchangeIndex from './index.vue';
 import { mainData as data, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 const ID = 'page/stockExchange/exchangeIndex';
 const HOLD = { stockNum: 5000, currentPrice: 3.86, enabledNum: 4700, disabledNum: 300 };
@@ -19,7 +20,7 @@ const PENDING = [
 function mountMarket(extra: Record<string, ScriptedReply> = {}) {
   const s = mountScreen(ExchangeIndex, {
     id: ID,
-    storage: { userInfo: { userId: '10001', userPhone: '13800000001' } },
+    storage: { userInfo: demoMember() },
     http: {
       'stockOrder/stockNum': data(HOLD),
       'stockOrder/top5Record': data({ buyTop5: [{ price: 3.85, num: 1200 }], sellTop5: [{ price: 3.9, num: 1500 }, { price: 3.88, num: 2000 }] }),
