@@ -51,8 +51,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('buying a share: the figures', () => {
   it('shows the whole parts, asks for the lot of "show" and works out the maximum', async () => {
-    const s = mountBuy();
+    const s = mountBuy({ 'cbOrder/lastHappyLot': 'hold' });
     await s.open();
+    // "--" until the answer: an empty or 0 balance would read as the member's
+    expect(s.wrapper.get('[data-testid="buy-available"]').text()).toBe('--');
+    expect(s.fake.http.count('cbOrder/lessHappyLot')).toBe(0);
+    s.fake.http.last('cbOrder/lastHappyLot')!.respond(env(12000.7));
+    await s.settle();
     expect(s.wrapper.get('[data-testid="buy-available"]').text()).toBe('12000');
     expect(s.fake.http.paramsOf('cbOrder/lessHappyLot')?.id).toBe('5');
     expect(s.maxCue()).toBe('最多可转出6000福气值');
