@@ -70,4 +70,33 @@ describe('the trade record', () => {
     expect(rows(s).map((r) => r[2])).toEqual(['1', '2']);
     expect(s.wrapper.text()).toContain('没有更多数据了');
   });
+
+  describe('its states until the first trades', () => {
+    const stateOf = (s: ReturnType<typeof mountList>) => s.wrapper.find('[data-testid="screen-state"]');
+
+    it('a spinner while page 1 is asked, then the empty look with "没有更多数据了" for no trades', async () => {
+      const s = mountList();
+      s.fake.http.replyOnce('userStockRecord/records', 'hold');
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('loading');
+      s.fake.http.last('userStockRecord/records')!.respond(page(1, false, []));
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('empty');
+      expect(stateOf(s).text()).toBe('没有更多数据了');
+    });
+
+    it('a failed page 1 shows the network overlay; its tap asks page 1 again', async () => {
+      const s = mountList();
+      s.fake.http.replyOnce('userStockRecord/records', 'network');
+      s.fake.http.replyOnce('userStockRecord/records', page(1, false, [trade(1, 100)]));
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('failed');
+      expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+      await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+      await settled(s);
+      expect(asked(s)).toEqual(['1', '1']);
+      expect(rows(s)).toHaveLength(1);
+      expect(stateOf(s).exists()).toBe(false);
+    });
+  });
 });

@@ -246,4 +246,41 @@ describe('the transfer screen', () => {
     await settled(s);
     expect(amountField(s).attributes('placeholder')).toBe('最多可转出4700');
   });
+
+  it('the hint reads "--" until the maximum is in, never a 0 that would read as nothing to move', async () => {
+    const s = mountInOut({ 'tradingCenter/jointPlatform/findForRollOutStock': 'hold' });
+    await settled(s);
+    await s.wrapper.get('[data-testid="tile-out"]').trigger('click');
+    await settled(s);
+    expect(amountField(s).attributes('placeholder')).toBe('最多可转出--');
+    s.fake.http.last('tradingCenter/jointPlatform/findForRollOutStock')!.respond(result(0, { stockCount: 4700 }));
+    await settled(s);
+    expect(amountField(s).attributes('placeholder')).toBe('最多可转出4700');
+  });
+});
+
+describe('the movement list\'s states until its first rows', () => {
+  const stateOf = (s: S) => s.wrapper.find('[data-testid="screen-state"]');
+
+  it('a spinner while page 1 is asked, then the empty look with "没有更多数据了" for no movements', async () => {
+    const s = mountInOut({ 'tradingCenter/jointPlatform/getChangeStockList': 'hold' });
+    await settled(s);
+    expect(stateOf(s).attributes('data-state')).toBe('loading');
+    s.fake.http.last('tradingCenter/jointPlatform/getChangeStockList')!.respond(page(1, false, []));
+    await settled(s);
+    expect(stateOf(s).attributes('data-state')).toBe('empty');
+    expect(stateOf(s).text()).toBe('没有更多数据了');
+  });
+
+  it('a failed page 1 shows the network overlay; its tap asks page 1 again', async () => {
+    const s = mountInOut();
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', 'network');
+    await settled(s);
+    expect(stateOf(s).attributes('data-state')).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await settled(s);
+    expect(movesAsked(s)).toEqual(['1', '1']);
+    expect(s.wrapper.findAll('[data-testid="move-row"]')).toHaveLength(2);
+  });
 });
