@@ -20,8 +20,9 @@ function sources(dir: string): string[] {
 const FILES = sources(SRC).map((f) => ({ file: relative(SRC, f), code: readFileSync(f, 'utf8') }));
 
 const literals = (code: string, re: RegExp) => [...code.matchAll(re)].map((m) => m[1]);
-const MAIN_CALL = /\bajax\(\s*'([^']+)'/g;
-const EXCHANGE_CALL = /\bnewajax\(\s*'([^']+)'/g;
+// `ajax` and the promise beneath it (`ask`), and the pager's requests (`ajaxPages(pub, path)`)
+const MAIN_CALL = /(?:\bajax\(|\bpub\.ask\(|\bajaxPages\(\s*\w+,)\s*'([^']+)'/g;
+const EXCHANGE_CALL = /\b(?:newajax|pub\.askExchange)\(\s*'([^']+)'/g;
 // a path held in a constant before it is asked (a table of directions, a confirm's path)
 const PATH_TEXT = /'((?:api\/v1\.0\/)?[a-zA-Z]+(?:\/[a-zA-Z]+)+)'/g;
 const READ = /\b(?:readReply|refusalOf)\(\s*'([^']+)'/g;
@@ -54,8 +55,9 @@ describe('the table of replies', () => {
       const asked = new Set(literals(code, PATH_TEXT));
       return literals(code, READ).filter((p) => !asked.has(p)).map((p) => `${file}: ${p}`);
     });
+    // fewer with every screen that asks through `ask`, which reads each path by its kind itself
     const readers = FILES.filter(({ code }) => literals(code, READ).length > 0);
-    expect(readers.length).toBeGreaterThan(20);
+    expect(readers.length).toBeGreaterThan(10);
     expect(wrong).toEqual([]);
   });
 });
