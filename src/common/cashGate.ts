@@ -1,6 +1,7 @@
 // The Cash-out gate: before a cash-out form opens, the member must have an approved identity,
 // a verified bank card and a cash password. Asked afresh on every tap; only the first failing
-// check is reported, and the alert only informs.
+// check is reported, and the alert only informs. The blessing lot's purchase gate asks the same
+// record through the same status gate, with a check of its own.
 import type { Public } from './public';
 import { rec } from './reply';
 import { isResultNo, toastFailure } from './failure';
