@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import { createPublic } from './public';
-import { createSessionStore } from './app';
+import { okResult as ok, mainRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import { createCashGate, gateVerdict, GATE_BANK_TEXT, GATE_IDENTITY_TEXT, GATE_PASSWORD_TEXT } from './cashGate';
 
 describe('Cash-out gate verdict', () => {
@@ -22,13 +23,12 @@ describe('Cash-out gate verdict', () => {
 
 describe('Cash-out gate', () => {
   const setup = (reply: unknown) => {
-    const fake = new FakeBridge({ selfId: 'butie', storage: { userInfo: { userId: '10001', userPhone: '13800000001' } } });
+    const fake = new FakeBridge({ selfId: 'butie', storage: { userInfo: demoMember() } });
     fake.http.reply('user/status/check', reply as never);
     const pub = createPublic(fake, { mainBaseUrl: 'https://m.test/lmno/web/', exchangeBaseUrl: 'https://e.test/' });
-    const gate = createCashGate({ pub, app: createSessionStore(fake), bridge: fake });
+    const gate = createCashGate(pub);
     return { fake, gate };
   };
-  const ok = (obj: unknown, code = 0) => ({ state: 200, data: { code, obj } });
 
   it.each([
     [{ identityCheckFlag: 1, bankCheckFlag: 'N', withdrawPawdCheckFlag: 'N' }, GATE_IDENTITY_TEXT],
@@ -62,7 +62,7 @@ describe('Cash-out gate', () => {
     await fake.flush();
     expect(pass).not.toHaveBeenCalled();
     expect(fake.dialogs.shown).toHaveLength(0);
-    fake.http.reply('user/status/check', { state: 500, msg: '系统繁忙' });
+    fake.http.reply('user/status/check', mainRefusal('系统繁忙'));
     gate.check(pass);
     await fake.flush();
     expect(fake.toasts).toEqual(['系统繁忙']);

@@ -4,7 +4,7 @@
 //   so the screen says nothing of its own;
 // - refusal: the server answered with another status; `message` is its own text ('' when none).
 // A 301 (the member logged in elsewhere) never reaches a failure handler: the launch screen logs out.
-import type { Bridge } from '@/bridge/types';
+import type { Bridge, Dialogs } from '@/bridge/types';
 import { isRecord, MAIN_OK, text, type Rec } from './reply';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查网络';
@@ -54,12 +54,16 @@ export function failureTextOr(failure: RequestFailure, fallback: string): string
   return failureText(failure);
 }
 
-/** Toast what `failureText` says, if anything. For handlers that must also end a state of their own. */
-export function toastFailure(bridge: Pick<Bridge, 'dialogs'>, failure: RequestFailure | undefined): void {
+/**
+ * Toast what `failureText` says, if anything. For handlers that must also end a state of their own;
+ * a screen gives its `public` (its one door), a module below the screens the bridge.
+ */
+export function toastFailure(to: Pick<Bridge, 'dialogs'> | Pick<Dialogs, 'toast'>, failure: RequestFailure | undefined): void {
   const t = failureText(failure);
   if (t === null) return;
   try {
-    bridge.dialogs.toast(t);
+    if ('dialogs' in to) to.dialogs.toast(t);
+    else to.toast(t);
   } catch {
     // a dialog failure must not break the caller
   }

@@ -77,3 +77,8 @@ export function lotIdOf(data: unknown): string | null {
 
 export const LOT_GATE_TEXT = '拼单需要设置提现密码，请前往【个人中心->账号管理->提现密码】进行处理';
 
+/** The purchase gate on an Account status record: only the cash password counts here. */
+export function lotGateAlert(status: unknown): string | null {
+  return isRecord(status) && status.withdrawPawdCheckFlag === 'Y' ? null : LOT_GATE_TEXT;
+}
+

@@ -2,7 +2,10 @@
 // The next page is always taken from the server's own `pageNo`, never from a local count.
 import { reactive } from 'vue';
 import type { LoadState } from './load';
+import type { Public } from './public';
+import { toastFailure } from './failure';
 import { isRecord, readResult } from './reply';
+import { refusalOf, type MainPath } from './replyKinds';
 
 export const LOADING_TEXT = '正在加载...';
 export const FINISHED_TEXT = '没有更多数据了';
@@ -38,6 +41,35 @@ export function readPage<T = Record<string, unknown>>(obj: unknown, shape: PageS
  * request that ends; a request that never ends (a logout) runs neither.
  */
 export type PageFetcher = (page: number, ok: (result: unknown) => void, fail: () => void) => void;
+
+export interface AjaxPagesOptions {
+  /** what the loader reads of a reply (default: the reply as it came, a Result record) */
+  toPage?: (data: unknown) => unknown;
+  /** a Result record's no is told by its `msg` and is no page (default: the loader reads it) */
+  sayRefusal?: boolean;
+}
+
+/**
+ * The page requests of `path` through `ajax`: `page` is the only own parameter. A failed request
+ * takes the request layer's default toast and then tells the loader, so it never stays spinning.
+ */
+export function ajaxPages(pub: Pick<Public, 'ajax' | 'toast'>, path: MainPath, opts: AjaxPagesOptions = {}): PageFetcher {
+  return (page, ok, fail) =>
+    pub.ajax(
+      path,
+      { page },
+      (data) => {
+        const refused = opts.sayRefusal ? refusalOf(path, data) : null;
+        if (refused === null) return ok(opts.toPage ? opts.toPage(data) : data);
+        if (refused) pub.toast(refused);
+        fail();
+      },
+      (failure) => {
+        fail();
+        toastFailure(pub, failure);
+      },
+    );
+}
 
 export interface PagerState<T> {
   items: T[];

@@ -13,4 +13,6 @@ export const WAIT = {
   handOver: 500,
   /** a carousel starts advancing this long after it is set up */
   carouselStart: 500,
+  /** the equity market shows its holdings this long after a transfer told it to refresh */
+  holdingsAfterTransfer: 5000,
 } as const;

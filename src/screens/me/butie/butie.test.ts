@@ -5,8 +5,9 @@ import Butie from './index.vue';
 import Fuqi from '../fuqi/index.vue';
 import { pullUp } from '../../../../tests/helpers/pull';
 import { okResult as ok } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const entry = (desc: string, updateQuit: unknown) => ({ operateTimeStr: '2026-12-01 10:00:00', operateDesc: desc, updateQuit });
 const pageOf = (pageNo: number, hasNext: boolean, entries: unknown[]) => ok({ pageNo, hasNext, data: entries });
 

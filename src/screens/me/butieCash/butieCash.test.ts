@@ -3,10 +3,11 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import ButieCash from './index.vue';
-import { okResult as ok } from '@tests/kit/replies';
+import { mainRefusal, okResult as ok } from '@tests/kit/replies';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
   { id: 'b2', bankName: '招商银行', bankUserAccount: '6225880133334444', bankCheckFlag: 2 },
@@ -75,6 +76,16 @@ describe('butieCash start', () => {
     expect(s.wrapper.get('[data-testid="cash-cap"]').text()).toBe('最多可转出补贴值');
     await s.submit().trigger('click');
     expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
+  });
+
+  it('until the config is in, the count reads "--", never a 0 that would read as no cash-outs left', async () => {
+    const s = mountCash({ config: 'hold' });
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="cash-count"]').text()).toBe('当前有--次提现机会');
+    s.fake.http.last('prize/withdraw/deposit/config')!.respond(ok(config));
+    await s.settle();
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="cash-count"]').text()).toBe('当前有3次提现机会');
   });
 
   it('a verified card without the cash-out logo shows none; no verified card shows only the arrow', async () => {
@@ -190,6 +201,23 @@ describe('butieCash cash-out', () => {
     await s.confirm('666666');
     expect(s.fake.http.count('prize/operation/award/withdraw/deposit')).toBe(2);
     expect(s.fake.http.paramsOf('prize/operation/award/withdraw/deposit')?.withdrawPawd).toBe(md5('666666'));
+  });
+
+  it.each([
+    ['a Result record\'s no without msg is alerted with the fallback', ok(null, 1), [], ['提现失败']],
+    ['a refused envelope takes the layer\'s toast, no alert', mainRefusal('系统繁忙'), ['系统繁忙'], []],
+  ])('%s; the button works again at once', async (_, reply, toasts, alerts) => {
+    const s = mountCash();
+    s.fake.http.replyOnce('prize/operation/award/withdraw/deposit', reply);
+    await s.settle();
+    await s.type('50');
+    await s.confirm('666666');
+    expect(s.fake.toasts).toEqual(toasts);
+    expect(s.fake.dialogs.shown.map((d) => d.message)).toEqual(alerts);
+    // nothing was booked: no reading again, and the panel opens at once
+    expect(s.fake.http.count('prize/withdraw/deposit/config')).toBe(1);
+    await s.submit().trigger('click');
+    expect(s.wrapper.find('.pay-panel').exists()).toBe(true);
   });
 
   it('a failed request toasts and allows another try', async () => {

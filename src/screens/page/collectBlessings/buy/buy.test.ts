@@ -3,10 +3,11 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import Buy from './index.vue';
-import { mainData as env } from '@tests/kit/replies';
+import { mainData as env, mainRefusal } from '@tests/kit/replies';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const PATH = 'cbOrder/add';
 
 function mountBuy(over: Record<string, unknown> = {}) {
@@ -50,8 +51,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('buying a share: the figures', () => {
   it('shows the whole parts, asks for the lot of "show" and works out the maximum', async () => {
-    const s = mountBuy();
+    const s = mountBuy({ 'cbOrder/lastHappyLot': 'hold' });
     await s.open();
+    // "--" until the answer: an empty or 0 balance would read as the member's
+    expect(s.wrapper.get('[data-testid="buy-available"]').text()).toBe('--');
+    expect(s.fake.http.count('cbOrder/lessHappyLot')).toBe(0);
+    s.fake.http.last('cbOrder/lastHappyLot')!.respond(env(12000.7));
+    await s.settle();
     expect(s.wrapper.get('[data-testid="buy-available"]').text()).toBe('12000');
     expect(s.fake.http.paramsOf('cbOrder/lessHappyLot')?.id).toBe('5');
     expect(s.maxCue()).toBe('最多可转出6000福气值');
@@ -154,7 +160,7 @@ describe('buying a share: the purchase', () => {
   });
 
   it.each([
-    ['a refused request', { state: 500, msg: '提现密码错误' }, '提现密码错误'],
+    ['a refused request', mainRefusal('提现密码错误'), '提现密码错误'],
     ['an answer whose Result record says no', env({ code: 1, msg: '距离拼单成功只差6000福气，请减少投入' }), '距离拼单成功只差6000福气，请减少投入'],
   ])('%s toasts its msg and keeps the screen and the amount', async (_, reply, msg) => {
     const s = mountBuy({ [PATH]: reply });

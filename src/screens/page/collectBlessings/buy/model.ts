@@ -17,3 +17,5 @@ export function acceptableShare(amount: string, max: number | null): boolean {
 }
 
 export const BUY_SUCCESS_TEXT = '拼单申请成功';
+/** A refused purchase whose Result record carries no text of its own. */
+export const BUY_FAILED_TEXT = '拼单失败';

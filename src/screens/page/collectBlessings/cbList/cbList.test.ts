@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import CbList from './index.vue';
-import { mainData as env } from '@tests/kit/replies';
+import { mainData as env, mainRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const order = (orderId: number, orderStatus: number, name = `拼单${orderId}`) => ({
   orderId, shopName: '苏泊尔官方店', orderStatus, defaultPic: 'p.svg', name, productPrice: 8000, createDate: '2026-12-01 10:00', price: 2000,
 });
@@ -105,7 +106,7 @@ describe('group-order records', () => {
   });
 
   it.each([
-    ['a refused request', { state: 500, msg: '该拼单尚未确认，不能完成' }],
+    ['a refused request', mainRefusal('该拼单尚未确认，不能完成')],
     ['an answer whose Result record says no', env({ code: 1, msg: '该拼单尚未确认，不能完成' })],
   ])('%s toasts its msg and changes nothing', async (_, reply) => {
     const s = mountList({ [UPDATE]: reply });
@@ -125,5 +126,56 @@ describe('group-order records', () => {
     await s.settle();
     expect(s.fake.toasts).toEqual(['订单状态错误']);
     expect(s.cards()).toHaveLength(0);
+  });
+
+  describe('its states', () => {
+    const stateOf = (s: ReturnType<typeof mountList>) => s.wrapper.find('[data-testid="screen-state"]');
+
+    it('a spinner while a tab is asked, "暂无订单" for a state without orders, never a blank page', async () => {
+      const s = mountList({ 'cbOrder/list': 'hold' });
+      s.fake.deliver('show');
+      await s.settle();
+      expect(stateOf(s).attributes('data-state')).toBe('loading');
+      s.fake.http.last('cbOrder/list')!.respond(env({ result: [] }));
+      await s.settle();
+      expect(stateOf(s).attributes('data-state')).toBe('empty');
+      expect(stateOf(s).text()).toBe('暂无订单');
+      // another tab empties the list and shows its spinner until its own answer
+      s.fake.http.reply('cbOrder/list', 'hold');
+      await s.tab(2).trigger('click');
+      await s.settle();
+      expect(stateOf(s).attributes('data-state')).toBe('loading');
+    });
+
+    it('a failed list shows the network overlay; its tap asks the same tab again', async () => {
+      const s = mountList();
+      s.fake.deliver('show');
+      await s.settle();
+      s.fake.http.replyOnce('cbOrder/list', 'network');
+      await s.tab(2).trigger('click');
+      await s.settle();
+      expect(stateOf(s).attributes('data-state')).toBe('failed');
+      expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+      await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+      await s.settle();
+      expect(s.asked()).toEqual(['0', '2', '2']);
+      expect(s.cards()).toHaveLength(1);
+    });
+  });
+
+  it('a lost "确认完成" reads the tab again; once it is back a card can be confirmed again', async () => {
+    const s = mountList({ [UPDATE]: 'network' });
+    s.fake.deliver('show');
+    await s.settle();
+    s.fake.http.reply('cbOrder/list', 'hold');
+    await s.cards()[1].get('[data-testid="cb-complete"]').trigger('click');
+    s.fake.dialogs.answer(0);
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.asked()).toEqual(['0', '0']);
+    s.fake.http.last('cbOrder/list')!.respond(byStatus({ orderStatus: 0 }));
+    await s.settle();
+    await s.cards()[1].get('[data-testid="cb-complete"]').trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(1);
   });
 });

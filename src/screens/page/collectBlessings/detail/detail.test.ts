@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Detail from './index.vue';
 import { okResult as ok, mainData as env } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const lot = { id: 1, defaultPicture: 'a.svg', shopName: '九阳官方店', name: '九阳破壁料理机', productPrice: 30000, pCount: 3, lessHappyLot: 12000 };
 const PATH = 'exchange/happyLotProduct/entity';
 

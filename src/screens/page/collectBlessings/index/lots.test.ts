@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Lots from './index.vue';
 import { mainData as env } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const lots = [
   { id: 1, defaultPicture: 'a.svg', shopName: '九阳官方店', name: '九阳破壁料理机', productPrice: 30000 },
   { id: 5, defaultPicture: 'b.svg', shopName: '', name: '苏泊尔电饭煲', productPrice: 8000 },

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import BuySellList from './index.vue';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal } from '@tests/kit/replies';
 
-const page = (pageNo: number, hasNext: boolean, result: unknown[]) => ({ state: 200, data: { result, pageNo, hasNext } });
+const page = (pageNo: number, hasNext: boolean, result: unknown[]) => mainData({ result, pageNo, hasNext });
 const trade = (bos: number, totalPrice: unknown) => ({ bos, createTime: '2026-12-20 10:00:00', price: 3.9, stockNum: 100, totalPrice });
 
 function mountList() {
-  return mountScreen(BuySellList, { id: 'page/stockExchange/buySellList', storage: { userInfo: { userId: '10001' } } });
+  return mountScreen(BuySellList, { id: 'page/stockExchange/buySellList', storage: { userInfo: demoMember() } });
 }
 async function settled(s: ReturnType<typeof mountList>) {
   for (let i = 0; i < 8; i++) await s.settle();
@@ -45,8 +47,8 @@ describe('the trade record', () => {
 
   it.each([
     ['a network failure', 'network' as const, ['网络异常，请检查网络']],
-    ['a refusal', { state: 500, msg: '系统繁忙' }, ['系统繁忙']],
-    ['a reply that is not a page', { state: 200, data: { rows: [] } }, []],
+    ['a refusal', mainRefusal('系统繁忙'), ['系统繁忙']],
+    ['a reply that is not a page', mainData({ rows: [] }), []],
   ])('after %s the loader leaves its loading state and the next pull-up asks for the same page', async (_, reply, toasts) => {
     const s = mountList();
     s.fake.http.replyOnce('userStockRecord/records', page(1, true, [trade(1, 100)]));
@@ -67,5 +69,34 @@ describe('the trade record', () => {
     expect(asked(s)).toEqual(['1', '2', '2']);
     expect(rows(s).map((r) => r[2])).toEqual(['1', '2']);
     expect(s.wrapper.text()).toContain('没有更多数据了');
+  });
+
+  describe('its states until the first trades', () => {
+    const stateOf = (s: ReturnType<typeof mountList>) => s.wrapper.find('[data-testid="screen-state"]');
+
+    it('a spinner while page 1 is asked, then the empty look with "没有更多数据了" for no trades', async () => {
+      const s = mountList();
+      s.fake.http.replyOnce('userStockRecord/records', 'hold');
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('loading');
+      s.fake.http.last('userStockRecord/records')!.respond(page(1, false, []));
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('empty');
+      expect(stateOf(s).text()).toBe('没有更多数据了');
+    });
+
+    it('a failed page 1 shows the network overlay; its tap asks page 1 again', async () => {
+      const s = mountList();
+      s.fake.http.replyOnce('userStockRecord/records', 'network');
+      s.fake.http.replyOnce('userStockRecord/records', page(1, false, [trade(1, 100)]));
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('failed');
+      expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+      await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+      await settled(s);
+      expect(asked(s)).toEqual(['1', '1']);
+      expect(rows(s)).toHaveLength(1);
+      expect(stateOf(s).exists()).toBe(false);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { clearKeys, pressKeys } from '@tests/helpers/keys';
 import type { ScriptedReply } from '@/bridge/fake';
 import ExchangeIndex from './index.vue';
 import { mainData as data, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 const ID = 'page/stockExchange/exchangeIndex';
 const HOLD = { stockNum: 5000, currentPrice: 3.86, enabledNum: 4700, disabledNum: 300 };
@@ -19,7 +20,7 @@ const PENDING = [
 function mountMarket(extra: Record<string, ScriptedReply> = {}) {
   const s = mountScreen(ExchangeIndex, {
     id: ID,
-    storage: { userInfo: { userId: '10001', userPhone: '13800000001' } },
+    storage: { userInfo: demoMember() },
     http: {
       'stockOrder/stockNum': data(HOLD),
       'stockOrder/top5Record': data({ buyTop5: [{ price: 3.85, num: 1200 }], sellTop5: [{ price: 3.9, num: 1500 }, { price: 3.88, num: 2000 }] }),
@@ -339,5 +340,59 @@ describe('the trading screen', () => {
       'page/stockExchange/buySellList',
       'page/stockExchange/stockRightInOutList',
     ]);
+  });
+
+  it('a lost cancel reads the pending orders again; no other cancel confirm opens until they are back', async () => {
+    const s = mountMarket({ 'stockOrder/cancelOrder': 'network' });
+    s.fake.deliver('show', '');
+    await settled(s);
+    await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+    await settled(s);
+    s.fake.http.reply('stockOrder/stockOrderRecord', 'hold');
+    await s.wrapper.findAll('[data-testid="cancel"]')[0].trigger('click');
+    s.fake.dialogs.answer(0);
+    await settled(s);
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(2);
+    await s.wrapper.findAll('[data-testid="cancel"]')[1].trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(0);
+    s.fake.http.last('stockOrder/stockOrderRecord')!.respond(data(PENDING.slice(1)));
+    await settled(s);
+    expect(s.wrapper.findAll('[data-testid="pending-row"]')).toHaveLength(1);
+    await s.wrapper.get('[data-testid="cancel"]').trigger('click');
+    expect(s.fake.dialogs.open()).toHaveLength(1);
+  });
+
+  describe('the pending orders\' states', () => {
+    const stateOf = (s: ReturnType<typeof mountMarket>) => s.wrapper.find('[data-testid="pending-section"] [data-testid="screen-state"]');
+
+    it('a spinner until they are in, then the empty look with "暂无委托", never the empty text before the answer', async () => {
+      const s = mountMarket({ 'stockOrder/stockOrderRecord': 'hold' });
+      s.fake.deliver('show', '');
+      await settled(s);
+      await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('loading');
+      expect(s.wrapper.text()).not.toContain('暂无委托');
+      s.fake.http.last('stockOrder/stockOrderRecord')!.respond(data([]));
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('empty');
+      expect(stateOf(s).text()).toBe('暂无委托');
+    });
+
+    it('a failure shows the network overlay; its tap asks them again', async () => {
+      const s = mountMarket();
+      s.fake.http.replyOnce('stockOrder/stockOrderRecord', 'network');
+      s.fake.deliver('show', '');
+      await settled(s);
+      await s.wrapper.get('[data-testid="tab-3"]').trigger('click');
+      await settled(s);
+      expect(stateOf(s).attributes('data-state')).toBe('failed');
+      expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+      await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+      await settled(s);
+      expect(s.fake.http.count('stockOrder/stockOrderRecord')).toBe(2);
+      expect(s.wrapper.findAll('[data-testid="pending-row"]')).toHaveLength(2);
+    });
   });
 });

@@ -9,7 +9,8 @@ export type Direction = 0 | 1; // 0 transfer in, 1 transfer out
 export interface DirectionTexts {
   title: string;
   line: string;
-  hint: (max: number) => string;
+  /** the field's hint for the maximum, null until it is known ("--", never a 0 that reads as none) */
+  hint: (max: number | null) => string;
   button: string;
   done: string;
   maxPath: ResultPath;
@@ -20,7 +21,7 @@ export const DIRECTIONS: Record<Direction, DirectionTexts> = {
   0: {
     title: '股权转入',
     line: '将转入到交易中心',
-    hint: (max) => `最多可转入${max}`,
+    hint: (max) => `最多可转入${max ?? '--'}`,
     button: '确认转入',
     done: '转入成功',
     maxPath: 'tradingCenter/jointPlatform/findForShiftToStock',
@@ -29,7 +30,7 @@ export const DIRECTIONS: Record<Direction, DirectionTexts> = {
   1: {
     title: '股权转出',
     line: '将转出到交易中心',
-    hint: (max) => `最多可转出${max}`,
+    hint: (max) => `最多可转出${max ?? '--'}`,
     button: '确认转出',
     done: '转出成功',
     maxPath: 'tradingCenter/jointPlatform/findForRollOutStock',

@@ -3,8 +3,9 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import InOut from './index.vue';
 import { validAmount, wholeShares } from './model';
-import { result as kitResult } from '@tests/kit/replies';
+import { result as kitResult, mainRefusal, mainData } from '@tests/kit/replies';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
+import { demoMember } from '@tests/kit/members';
 
 const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
 const page = (pageNo: number, hasNext: boolean, rows: unknown[]) => result(0, { result: rows, pageNo, hasNext });
@@ -14,7 +15,7 @@ const MARKET = 'page/stockExchange/exchangeIndex';
 function mountInOut(extra: Record<string, ScriptedReply> = {}) {
   const s = mountScreen(InOut, {
     id: 'page/stockExchange/stockRightInOutList',
-    storage: { userInfo: { userId: '10001' } },
+    storage: { userInfo: demoMember() },
     http: {
       'tradingCenter/jointPlatform/getChangeStockList': page(1, false, [move(1, 500), move(2, 1000)]),
       'tradingCenter/jointPlatform/findForShiftToStock': result(0, { stockCount: 20000 }),
@@ -162,7 +163,7 @@ describe('the transfer screen', () => {
 
   it.each([
     ['a Result record refusal', result(1, null, '最多可转入0股'), ['最多可转入0股']],
-    ['a refused envelope', { state: 500, msg: '转入数量必须为正整数' }, ['转入数量必须为正整数']],
+    ['a refused envelope', mainRefusal('转入数量必须为正整数'), ['转入数量必须为正整数']],
   ])('%s keeps the dialog with the typed amount and is never "转入成功"', async (_, reply, toasts) => {
     const s = mountInOut({ 'tradingCenter/jointPlatform/shiftToStock': reply });
     await settled(s);
@@ -178,9 +179,9 @@ describe('the transfer screen', () => {
   });
 
   it.each([
-    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'data null', { state: 200, data: null }],
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'data null', mainData(null)],
     ['tile-out', 'tradingCenter/jointPlatform/rollOutStock', '转出成功', 'no data', { state: 200 }],
-    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'a record without a code', { state: 200, data: { stockCount: 300 } }],
+    ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'a record without a code', mainData({ stockCount: 300 })],
   ])('%s answered by %s with %s is done: its toast, "refresh", the dialog closed', async (tile, path, done, _what, reply) => {
     const s = mountInOut({ [path]: reply });
     await settled(s);
@@ -244,5 +245,42 @@ describe('the transfer screen', () => {
     s.fake.http.last('tradingCenter/jointPlatform/findForShiftToStock')!.respond(result(0, { stockCount: 20000 }));
     await settled(s);
     expect(amountField(s).attributes('placeholder')).toBe('最多可转出4700');
+  });
+
+  it('the hint reads "--" until the maximum is in, never a 0 that would read as nothing to move', async () => {
+    const s = mountInOut({ 'tradingCenter/jointPlatform/findForRollOutStock': 'hold' });
+    await settled(s);
+    await s.wrapper.get('[data-testid="tile-out"]').trigger('click');
+    await settled(s);
+    expect(amountField(s).attributes('placeholder')).toBe('最多可转出--');
+    s.fake.http.last('tradingCenter/jointPlatform/findForRollOutStock')!.respond(result(0, { stockCount: 4700 }));
+    await settled(s);
+    expect(amountField(s).attributes('placeholder')).toBe('最多可转出4700');
+  });
+});
+
+describe('the movement list\'s states until its first rows', () => {
+  const stateOf = (s: S) => s.wrapper.find('[data-testid="screen-state"]');
+
+  it('a spinner while page 1 is asked, then the empty look with "没有更多数据了" for no movements', async () => {
+    const s = mountInOut({ 'tradingCenter/jointPlatform/getChangeStockList': 'hold' });
+    await settled(s);
+    expect(stateOf(s).attributes('data-state')).toBe('loading');
+    s.fake.http.last('tradingCenter/jointPlatform/getChangeStockList')!.respond(page(1, false, []));
+    await settled(s);
+    expect(stateOf(s).attributes('data-state')).toBe('empty');
+    expect(stateOf(s).text()).toBe('没有更多数据了');
+  });
+
+  it('a failed page 1 shows the network overlay; its tap asks page 1 again', async () => {
+    const s = mountInOut();
+    s.fake.http.replyOnce('tradingCenter/jointPlatform/getChangeStockList', 'network');
+    await settled(s);
+    expect(stateOf(s).attributes('data-state')).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await settled(s);
+    expect(movesAsked(s)).toEqual(['1', '1']);
+    expect(s.wrapper.findAll('[data-testid="move-row"]')).toHaveLength(2);
   });
 });

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Certificate from './index.vue';
+import { mainData, mainRefusal } from '@tests/kit/replies';
 
-const holder = (stockRight: unknown) => ({
-  state: 200,
-  data: { stockRightNO: 'LMN-2018-000128', userName: '张伟', identityNum: '440301198801011234', userId: '10001', userPhone: '13800000001', stockRight },
-});
+const holder = (stockRight: unknown) =>
+  mainData({ stockRightNO: 'LMN-2018-000128', userName: '张伟', identityNum: '440301198801011234', userId: '10001', userPhone: '13800000001', stockRight });
 const field = (s: ReturnType<typeof mountScreen>, k: string) => s.wrapper.get(`[data-testid="cert-${k}"]`).text();
 
 describe('the equity certificate', () => {
@@ -28,7 +27,7 @@ describe('the equity certificate', () => {
   });
 
   it('a record with missing or odd fields shows nothing there, never "undefined"', async () => {
-    const s = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate', http: { 'user/stockright': { state: 200, data: { userName: null, stockRight: NaN } } } });
+    const s = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate', http: { 'user/stockright': mainData({ userName: null, stockRight: NaN }) } });
     await s.settle();
     await s.settle();
     expect(field(s, 'no')).toBe('NO.');
@@ -52,7 +51,7 @@ describe('the equity certificate', () => {
     expect(s.wrapper.find('[data-testid="certificate"]').exists()).toBe(false);
 
     const f = mountScreen(Certificate, { id: 'page/stockRight/capitalStockCertificate' });
-    f.fake.http.replyOnce('user/stockright', { state: 500, msg: '系统繁忙' });
+    f.fake.http.replyOnce('user/stockright', mainRefusal('系统繁忙'));
     f.fake.http.reply('user/stockright', holder(12000));
     await f.settle();
     await f.settle();

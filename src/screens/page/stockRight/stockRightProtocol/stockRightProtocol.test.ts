@@ -3,16 +3,18 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import Agreement from './index.vue';
 import { agreementPath } from './model';
-import { result as kitResult } from '@tests/kit/replies';
+import { mainData, result as kitResult } from '@tests/kit/replies';
+import { DEMO_MEMBERS } from '@tests/kit/members';
 
 const ID = 'page/stockRight/stockRightProtocol';
 const result = (code: number, obj: unknown = null, msg = '') => kitResult(code, msg, obj);
-const HOLDER = { state: 200, data: { stockRightNO: 'LMN-2018-000342', userName: '赵敏', identityNum: '440301199002023456', userId: '10004', userPhone: '13800000004', stockRight: 3000 } };
+const ZHAO = DEMO_MEMBERS.zhao;
+const HOLDER = mainData({ stockRightNO: 'LMN-2018-000342', userName: ZHAO.userAlias, identityNum: '440301199002023456', userId: ZHAO.userId, userPhone: ZHAO.userPhone, stockRight: 3000 });
 
-function mountAgreement(http: Record<string, ScriptedReply>, userId: unknown = '10004') {
+function mountAgreement(http: Record<string, ScriptedReply>, userId: unknown = ZHAO.userId) {
   return mountScreen(Agreement, {
     id: ID,
-    storage: { userInfo: { userId, userPhone: '13800000004' } },
+    storage: { userInfo: { ...DEMO_MEMBERS.zhao, userId } },
     http: { 'user/stockright': HOLDER, 'user/affirmStockRightAgreement': result(0, 1), ...http },
   });
 }

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Recharge from './index.vue';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal, result } from '@tests/kit/replies';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const STATEMENT = 'app_id=lumeno-sim&out_trade_no=RC1&total_amount=50.00';
 const PATH = 'pay/aliRecharge';
 
 function mountRecharge(prepare?: (fake: FakeBridge) => void) {
   const fake = new FakeBridge({ selfId: 'page/wallet/recharge', storage: user });
-  fake.http.reply(PATH, { state: 200, data: STATEMENT });
+  fake.http.reply(PATH, mainData(STATEMENT));
   prepare?.(fake);
   const m = mountScreen(Recharge, { id: 'page/wallet/recharge', fake });
   const field = () => m.wrapper.get('[data-testid="recharge-amount"]');
@@ -119,7 +121,7 @@ describe('recharge', () => {
     await s.tap();
     expect(s.fake.toasts).toEqual(['支付通道不可用，请稍后再试']);
     // another amount asks for its own statement
-    s.fake.http.reply(PATH, { state: 200, data: 'out_trade_no=RC2' });
+    s.fake.http.reply(PATH, mainData('out_trade_no=RC2'));
     await s.type('60');
     await s.tap();
     expect(s.fake.http.count(PATH)).toBe(2);
@@ -130,8 +132,8 @@ describe('recharge', () => {
   });
 
   it.each([
-    ['a refusal toasts its msg', { state: 500, msg: '充值金额必须大于0' }, ['充值金额必须大于0']],
-    ['a Result record with another code toasts its msg', { state: 200, data: { code: 1, msg: '暂停充值' } }, ['暂停充值']],
+    ['a refusal toasts its msg', mainRefusal('充值金额必须大于0'), ['充值金额必须大于0']],
+    ['a Result record with another code toasts its msg', result(1, '暂停充值'), ['暂停充值']],
     ['a lost request says nothing of its own', 'network', []],
   ])('%s; the Waiting dialog closes and the screen stays', async (_, reply, toasts) => {
     const s = mountRecharge((f) => f.http.reply(PATH, reply as never));
@@ -141,7 +143,7 @@ describe('recharge', () => {
     expect(s.fake.toasts).toEqual(toasts);
     expect(s.fake.dialogs.waiting.open).toBe(false);
     expect(s.fake.payment.requests).toEqual([]);
-    s.fake.http.reply(PATH, { state: 200, data: STATEMENT });
+    s.fake.http.reply(PATH, mainData(STATEMENT));
     await s.tap();
     expect(s.fake.payment.requests).toHaveLength(1);
   });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import WalletIndex from './index.vue';
 import { okResult as ok } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const page = (pageNo: number, result: unknown, hasNext = true) => ok({ result, pageNo, hasNext });
 const moves = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ operateEvent: ((from + i) % 4) + 1, operateTime: `t${from + i}`, money: 10 + from + i }));

@@ -5,8 +5,9 @@ import { HANDOVER_MS } from '@/common/passwordPanel';
 import WithdrawCash from './index.vue';
 import { okResult as ok } from '@tests/kit/replies';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
   { id: 'b2', bankName: '招商银行', bankUserAccount: '6225880133334444', bankCheckFlag: 2 },
