@@ -88,6 +88,23 @@ describe('dhOrderList', () => {
     expect(s.wrapper.findAll('[data-testid="dh-ocard"]')).toHaveLength(3);
   });
 
+  it('states: a spinner until the first answer, "暂无订单" for none, the retry overlay when the first read fails', async () => {
+    const s = mountList({ 'api/v1.0/order/list': 'hold' as never });
+    s.fake.deliver('show');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
+    s.fake.http.last('api/v1.0/order/list')!.respond('network');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    s.fake.http.reply('api/v1.0/order/list', exOk([]));
+    await s.wrapper.get('.net-error').trigger('click');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('empty');
+    expect(s.wrapper.text()).toContain('暂无订单');
+    expect(s.fake.http.paramsOf('api/v1.0/order/list')).not.toHaveProperty('statusId');
+  });
+
   it('bad records: no items, junk fields; nothing undefined', async () => {
     const s = mountList({ 'api/v1.0/order/list': exOk([{ id: 1, orderItems: 'x' }, { sn: null, cost: NaN }]) });
     s.fake.deliver('show');

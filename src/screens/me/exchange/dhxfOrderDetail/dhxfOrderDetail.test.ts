@@ -183,4 +183,36 @@ describe('dhxfOrderDetail', () => {
     await s.show();
     expect(s.fake.toasts).toEqual(['订单不存在']);
   });
+
+  it('a lost receipt says the network text, reads the order again, and the button waits for that read', async () => {
+    const s = mountDetail({ status: '已发货' }, { 'api/v1.0/order/receiver': 'network' });
+    await s.show();
+    s.fake.http.replyOnce('api/v1.0/order/reserve/detail', 'hold');
+    await s.row('od-receive').trigger('click');
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.fake.http.count('api/v1.0/order/reserve/detail')).toBe(2);
+    await s.row('od-receive').trigger('click');
+    expect(s.fake.http.count('api/v1.0/order/receiver')).toBe(1);
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond(exOk({ ...base, status: '已完成' }));
+    await s.settle();
+    expect(s.row('od-status').text()).toBe('已完成');
+    expect(s.row('od-receive').exists()).toBe(false);
+  });
+
+  it('states: a spinner until the order comes, the retry overlay when its first read fails, the order after the retry', async () => {
+    const s = mountDetail({}, { 'api/v1.0/order/reserve/detail': 'hold' });
+    await s.show();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    expect(s.row('od-cancel').exists()).toBe(false);
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond('timeout');
+    await s.settle();
+    expect(state()).toBe('failed');
+    s.fake.http.reply('api/v1.0/order/reserve/detail', exOk(base));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.row('od-sn').text()).toBe('DH120001');
+    expect(s.fake.http.paramsOf('api/v1.0/order/reserve/detail')).toMatchObject({ orderId: '12' });
+  });
 });
