@@ -134,4 +134,21 @@ describe('dhxfDetail', () => {
     ['1280', 'abc', false],
     ['', 0, true],
   ])('covers(%s, %s) is %s', (price, happyLot, yes) => expect(covers(price, happyLot)).toBe(yes));
+
+  it('states: a spinner until the product comes (its button shut), the retry overlay when it is lost, the product after the retry', async () => {
+    const s = mountDetail({ 'api/v1.0/product/detail': 'hold' });
+    await s.show();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    expect(s.wrapper.get('[data-testid="dh-detail-buy"]').attributes('disabled')).toBeDefined();
+    s.fake.http.last('api/v1.0/product/detail')!.respond('network');
+    await s.settle();
+    expect(state()).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    s.fake.http.reply('api/v1.0/product/detail', exOk(detail));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.fake.http.paramsOf('api/v1.0/product/detail')).toMatchObject({ productId: '301' });
+    expect(s.wrapper.get('[data-testid="dh-detail-name"]').text()).toBe('川味双人套餐');
+  });
 });

@@ -169,4 +169,20 @@ describe('dhxfIndex', () => {
     expect(s.fake.http.count('api/v1.0/product/category/list')).toBe(2);
     expect(s.fake.http.count('api/v1.0/product/list')).toBe(2);
   });
+
+  it('states: "--" for the balance until it comes; a lost tree shows the retry overlay, whose tap reads the grid and the products of 2; no products shows 暂无兑换商品', async () => {
+    const s = mountHome({ 'api/v1.0/member/info': 'hold', 'api/v1.0/product/category/list': 'network', 'api/v1.0/product/list': exOk([]) });
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="dh-balance"]').text()).toBe('--');
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+    expect(s.fake.http.count('api/v1.0/product/list')).toBe(0);
+    s.fake.http.reply('api/v1.0/product/category/list', exOk(tree));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    await s.settle();
+    expect(s.wrapper.findAll('[data-testid="dh-cell"]')).toHaveLength(6);
+    expect(s.fake.http.paramsOf('api/v1.0/product/list')).toMatchObject({ categoryId: '2' });
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('empty');
+    expect(s.wrapper.text()).toContain('暂无兑换商品');
+  });
 });

@@ -98,4 +98,20 @@ describe('dhxfList', () => {
     expect(select(s).findAll('option')).toHaveLength(1);
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
   });
+
+  it('states: a spinner until the first list, the retry overlay when it is lost (its tap asks again with storeId "0"), 暂无兑换商品 for none', async () => {
+    const s = mountList({ 'api/v1.0/product/list': 'hold' });
+    await s.settle();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    s.fake.http.last('api/v1.0/product/list')!.respond('network');
+    await s.settle();
+    expect(state()).toBe('failed');
+    s.fake.http.reply('api/v1.0/product/list', exOk([]));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.fake.http.paramsOf('api/v1.0/product/list')).toMatchObject({ categoryId: '2', storeId: '0' });
+    expect(state()).toBe('empty');
+    expect(s.wrapper.text()).toContain('暂无兑换商品');
+  });
 });
