@@ -305,4 +305,32 @@ describe('newdhxfOrderSumbit: paying', () => {
     expect(s.fake.toasts).toEqual([]);
     expect(s.footer()).toBe(true);
   });
+
+  it('a lost password check books nothing: the footer back at once, no second read of the figures', async () => {
+    const s = mountSubmit({ 'api/v1.0/member/checkRefPwd': 'network' });
+    await s.show();
+    await s.choose(0);
+    await s.tap('dh-order-pay');
+    await s.digits('666666');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.footer()).toBe(true);
+    expect(s.fake.http.count('api/v1.0/order/reserve/add')).toBe(1);
+    expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(0);
+    await s.tap('dh-order-pay');
+    expect(s.fake.http.count('api/v1.0/member/checkSetRef')).toBe(2);
+  });
+
+  it('states: a spinner until the preview comes, the retry overlay when it is lost, the form after the retry', async () => {
+    const s = mountSubmit({ 'api/v1.0/order/reserve/add': 'hold' });
+    await s.show();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    s.fake.http.last('api/v1.0/order/reserve/add')!.respond('network');
+    await s.settle();
+    expect(state()).toBe('failed');
+    s.fake.http.reply('api/v1.0/order/reserve/add', exOk(preview));
+    await s.tap('net-error');
+    expect(s.fake.http.paramsOf('api/v1.0/order/reserve/add')).toMatchObject({ productId: '301', quantity: '1' });
+    expect(s.get('dh-order-balance').text()).toBe('12000');
+  });
 });
