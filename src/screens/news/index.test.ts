@@ -52,4 +52,15 @@ describe('news article', () => {
     await settle();
     expect(wrapper.get('[data-testid="news-content"]').text()).toBe('正文');
   });
+
+  it('a later show that fails closes the screen too, though an article was shown', async () => {
+    const { fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': mainData({ content: '<p>一</p>' }) } });
+    fake.deliver('show', { id: 'n1' });
+    await settle();
+    fake.http.reply('news/info', 'network');
+    fake.deliver('show', { id: 'n2' });
+    await settle();
+    expect(fake.toasts).toEqual(['网络连接失败']);
+    expect(fake.windowsTable.wasClosed('news')).toBe(true);
+  });
 });
