@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { AGREEMENT_TEXT } from './model';
 import Profit from './index.vue';
-import { okResult as ok, result } from '@tests/kit/replies';
+import { mainRefusal, okResult as ok, result } from '@tests/kit/replies';
 import { demoMember } from '@tests/kit/members';
 
 const user = { userInfo: demoMember() };
@@ -38,6 +38,21 @@ describe('profit', () => {
     await s.settle();
     expect(figures(s.wrapper)).toEqual(expected);
     expect(s.fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a lost reply', 'network', '网络异常，请检查网络'],
+    ['a refused envelope', mainRefusal('系统繁忙'), '系统繁忙'],
+  ] as const)('%s takes the layer\'s toast and keeps the figures', async (_, reply, toast) => {
+    const s = mountScreen(Profit, { id: 'profit', storage: user });
+    s.fake.http.replyOnce('prize/all', ok({ happyLot: 5, operationAward: 6 }));
+    s.fake.http.reply('prize/all', reply as never);
+    s.fake.deliver('show', '');
+    await s.settle();
+    s.fake.deliver('show', '');
+    await s.settle();
+    expect(figures(s.wrapper)).toEqual(['5', '6']);
+    expect(s.fake.toasts).toEqual([toast]);
   });
 
   it.each([
