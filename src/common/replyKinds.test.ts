@@ -19,9 +19,10 @@ function sources(dir: string): string[] {
 }
 const FILES = sources(SRC).map((f) => ({ file: relative(SRC, f), code: readFileSync(f, 'utf8') }));
 
-const literals = (code: string, re: RegExp) => [...code.matchAll(re)].map((m) => m[1]);
-const MAIN_CALL = /\bajax\(\s*'([^']+)'/g;
-const EXCHANGE_CALL = /\bnewajax\(\s*'([^']+)'/g;
+const literals = (code: string, re: RegExp) => [...code.matchAll(re)].map((m) => m[1] ?? m[2]);
+// the callback façade and the promise calls beneath it (the mall's asks name `public` first)
+const MAIN_CALL = /(?:\bajax|\bpub\.ask)\(\s*'([^']+)'/g;
+const EXCHANGE_CALL = /(?:\bnewajax|\bpub\.askExchange)\(\s*'([^']+)'|\baskMall\(\s*\w+,\s*'([^']+)'/g;
 // a path held in a constant before it is asked (a table of directions, a confirm's path)
 const PATH_TEXT = /'((?:api\/v1\.0\/)?[a-zA-Z]+(?:\/[a-zA-Z]+)+)'/g;
 const READ = /\b(?:readReply|refusalOf)\(\s*'([^']+)'/g;
