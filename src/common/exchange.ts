@@ -3,9 +3,11 @@
 // afresh. Every reader is total: a missing or broken field reads as empty or zero, never as
 // "undefined", "NaN" or a negative balance.
 import type { Bridge } from '@/bridge/types';
-import { failureText, type RequestFailure } from './failure';
+import { failureText, type RequestFailure, type Result } from './failure';
+import type { RequestOptions } from './request';
+import type { ExchangePath } from './replyKinds';
 import type { Openings, ScreenId } from './screenCatalogue';
-import type { Public } from './public';
+import type { Params, Public } from './public';
 import { isRecord, num, rec, records, text, type Rec } from './reply';
 import { figureAsSent } from './format';
 import { safePicture } from './picture';
@@ -34,6 +36,25 @@ export function toastExchangeFailure(bridge: Pick<Bridge, 'dialogs'>, failure: R
   } catch {
     // a dialog failure must not break the caller
   }
+}
+
+/**
+ * An Exchange-server request as a promise of its `content`, as `askExchange`, with a refusal
+ * speaking the envelope's own `message` (what the mall's screens say), so that the default toasts
+ * of `useLoad` and `useAction` say what `toastExchangeFailure` says.
+ */
+export function askMall(
+  pub: Pick<Public, 'askExchange'>,
+  path: ExchangePath,
+  type: 'get' | 'post',
+  data: Params,
+  options?: RequestOptions,
+): Promise<Result<unknown>> {
+  return pub.askExchange(path, type, data, options).then((r) => {
+    if (r.ok || r.failure.kind !== 'refusal') return r;
+    const own = text(r.failure.envelope.message);
+    return own === '' ? r : { ok: false, failure: { ...r.failure, message: own } };
+  });
 }
 
 /** The envelope's `content` as a record ({} when it is not one). */

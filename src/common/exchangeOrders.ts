@@ -1,14 +1,12 @@
 // The member's exchange orders: reading the list and the detail of the Exchange server, and the
 // two things a member does to an order (cancel, confirm receipt), shared by both order details.
 // Each action is sent once: taps while its confirm or its request is open do nothing.
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { Bridge } from '@/bridge/types';
-import type { RequestFailure } from './failure';
+import { computed, ref, type ComputedRef } from 'vue';
 import type { Public } from './public';
 import type { Openings } from './screenCatalogue';
-import { createActionGate } from './actionGate';
-import { afterFailure } from './lostRequest';
-import { contentList, contentRec, orderIdOf, toastExchangeFailure } from './exchange';
+import { useAction } from './action';
+import { useLoad, type Load } from './load';
+import { askMall, contentList, contentRec, orderIdOf } from './exchange';
 import { fireEvent, onScreenEvent } from './events';
 import { num, rec, records, text } from './reply';
 import { figureAsSent } from './format';
@@ -143,78 +141,53 @@ export interface OrderActions {
 }
 
 /**
- * Cancel (after the confirm) and confirm receipt. `settled` is told which action succeeded;
- * `lost` is told when a request got no answer, so the screen reloads what the server now holds;
- * it calls its `done` when that read has ended.
+ * Cancel (after the confirm) and confirm receipt, one action of the order at a time from the tap
+ * through the confirm to the request's end. `settled` is told which action succeeded; `reread`
+ * reads the order again after a request got no answer (it may have been carried out), and the
+ * buttons wait for that read. Call it from a screen's setup.
  */
-export function createOrderActions(
+export function useOrderActions(
   pub: Public,
-  bridge: Pick<Bridge, 'dialogs'>,
-  hooks: { settled(action: 'cancel' | 'receive'): void; lost(done: () => void): void },
+  hooks: { settled(action: 'cancel' | 'receive'): void; reread(): Promise<unknown> },
 ): OrderActions {
-  // one action of the order at a time, from the tap through the confirm to the request's end
-  const gate = createActionGate();
-  const KEY = 'order';
-  const failed = (done: () => void) => (failure: RequestFailure) => {
-    toastExchangeFailure(bridge, failure);
-    // a lost request may have been carried out: the order is read again before the next tap
-    afterFailure(failure, hooks.lost, done);
-  };
+  const acting = useAction({ busy: '提交中...', reread: hooks.reread });
   return {
     cancel(orderId) {
       if (orderId === '') return;
-      gate.run(KEY, (done) => {
-        bridge.dialogs.confirm(
-          CANCEL_CONFIRM.message,
-          (index) => {
-            if (index !== 1) {
-              done();
-              bridge.dialogs.toast('否');
-              return;
-            }
-            pub.newajax(
-              'api/v1.0/order/cancel',
-              'post',
-              { orderId },
-              () => {
-                done();
-                hooks.settled('cancel');
-                pub.openWindow('dhOrderList');
-                fireEvent(pub, 'dhOrderList', 'refresh', undefined);
-                // the blessing value is back: the mall's home shows it
-                fireEvent(pub, 'dhxfIndex', 'refresh', undefined);
-                bridge.dialogs.toast('取消成功');
-              },
-              failed(done),
-              { busy: '提交中...' },
-            );
-          },
-          { title: CANCEL_CONFIRM.title, buttons: [...CANCEL_CONFIRM.buttons] },
-        );
+      acting.run(async (step) => {
+        const index = await pub.choose(CANCEL_CONFIRM.message, { title: CANCEL_CONFIRM.title, buttons: [...CANCEL_CONFIRM.buttons] });
+        if (index !== 1) {
+          pub.toast('否');
+          return;
+        }
+        const r = await askMall(pub, 'api/v1.0/order/cancel', 'post', { orderId }, step.request);
+        if (!r.ok) return r;
+        hooks.settled('cancel');
+        pub.openWindow('dhOrderList');
+        fireEvent(pub, 'dhOrderList', 'refresh', undefined);
+        // the blessing value is back: the mall's home shows it
+        fireEvent(pub, 'dhxfIndex', 'refresh', undefined);
+        pub.toast('取消成功');
+        return r;
       });
     },
     receive(orderId) {
       if (orderId === '') return;
-      gate.run(KEY, (done) => {
-        pub.newajax(
-          'api/v1.0/order/receiver',
-          'get',
-          { orderId },
-          () => {
-            done();
-            hooks.settled('receive');
-            bridge.dialogs.toast('收货成功');
-          },
-          failed(done),
-          { busy: '提交中...' },
-        );
+      acting.run(async (step) => {
+        const r = await askMall(pub, 'api/v1.0/order/receiver', 'get', { orderId }, step.request);
+        if (!r.ok) return r;
+        hooks.settled('receive');
+        pub.toast('收货成功');
+        return r;
       });
     },
   };
 }
 
 export interface OrderDetailScreen {
-  order: Ref<OrderDetail | null>;
+  /** the reading of the order: its state for the page, `data` the order once read */
+  detail: Load<OrderDetail>;
+  order: ComputedRef<OrderDetail | null>;
   actions: OrderActions;
   pay: ComputedRef<{ label: string; value: string }>;
   showCancel: ComputedRef<boolean>;
@@ -225,54 +198,39 @@ export interface OrderDetailScreen {
 
 /**
  * What both order details do: each show reads "api/v1.0/order/reserve/detail" for the order it
- * names (a late answer of an earlier read is dropped), and offers cancel / confirm receipt by
- * state. `offersActions` can withhold both for an order; `onShow` runs after the read is sent.
+ * names (only the latest read is shown), and offers cancel / confirm receipt by state.
+ * `offersActions` can withhold both for an order; `onShow` runs after the read is sent.
  * Call it from a screen's setup.
  */
 export function useOrderDetail(
   pub: Public,
-  bridge: Pick<Bridge, 'dialogs'>,
   opts: { offersActions?: (d: OrderDetail) => boolean; onShow?: () => void } = {},
 ): OrderDetailScreen {
   const orderId = ref('');
-  const order = ref<OrderDetail | null>(null);
   // an action that succeeded is not offered again on this showing
   const used = ref<Set<string>>(new Set());
-  let load = 0;
+  const detail = useLoad(() => askMall(pub, 'api/v1.0/order/reserve/detail', 'get', { orderId: orderId.value }), {
+    read: (content) => orderDetail({ content }),
+    immediate: false,
+  });
+  const order = computed(() => detail.data.value);
 
-  function reload(done?: () => void) {
-    const mine = ++load;
+  function reload(): Promise<void> {
     used.value = new Set();
-    if (orderId.value === '') {
-      done?.();
-      return;
-    }
-    pub.newajax(
-      'api/v1.0/order/reserve/detail',
-      'get',
-      { orderId: orderId.value },
-      (env) => {
-        if (mine === load) order.value = orderDetail(env);
-        done?.();
-      },
-      (failure) => {
-        done?.();
-        toastExchangeFailure(bridge, failure);
-      },
-    );
+    return orderId.value === '' ? Promise.resolve() : detail.run();
   }
 
   onScreenEvent('show', (data) => {
     orderId.value = orderIdOf(data);
-    reload();
+    void reload();
     opts.onShow?.();
   });
 
-  const actions = createOrderActions(pub, bridge, {
+  const actions = useOrderActions(pub, {
     settled: (a) => {
       used.value = new Set([...used.value, a]);
     },
-    lost: (done) => reload(done),
+    reread: reload,
   });
 
   const offered = (action: 'cancel' | 'receive', allowed: (status: string) => boolean) => {
@@ -283,6 +241,7 @@ export function useOrderDetail(
   };
 
   return {
+    detail,
     order,
     actions,
     pay: computed(() => paymentLine(order.value?.status ?? '')),

@@ -94,6 +94,19 @@ describe('createLoad: states and the latest answer', () => {
     expect(snap(l)).toEqual({ state: 'failed', data: null, busy: false });
   });
 
+  it('a quiet run toasts nothing of its failure; the next run speaks again', async () => {
+    const fake = new FakeBridge();
+    const s = scripted();
+    const l = createLoad(fake, s.reading, { read: list });
+    l.run(undefined, { quiet: true });
+    await s.answer(0, NET);
+    expect(fake.toasts).toEqual([]);
+    expect(snap(l)).toEqual({ state: 'failed', data: null, busy: false });
+    l.run();
+    await s.answer(1, NET);
+    expect(fake.toasts).toEqual(['网络异常，请检查网络']);
+  });
+
   it('retry repeats the last reading given to run; a throwing or rejecting reading is a failure', async () => {
     const fake = new FakeBridge();
     const a = vi.fn<Reading>(() => Promise.resolve(NET));

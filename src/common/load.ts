@@ -29,10 +29,12 @@ export interface Load<T, A = unknown> {
   readonly failure: ShallowRef<RequestFailure | null>;
   /**
    * Read again; with `reading`, that reading becomes the one `retry` repeats. `fresh`: the value
-   * shown belongs to something else (another record asked for), so it goes at once. The promise
-   * ends when this reading's answer is in (taken, or dropped for a later one); it never rejects.
+   * shown belongs to something else (another record asked for), so it goes at once. `quiet`: a
+   * failure of this run toasts nothing (the caller says what it means, e.g. after a lost action).
+   * The promise ends when this reading's answer is in (taken, or dropped for a later one); it
+   * never rejects.
    */
-  run(reading?: Reading<A>, opts?: { fresh?: boolean }): Promise<void>;
+  run(reading?: Reading<A>, opts?: { fresh?: boolean; quiet?: boolean }): Promise<void>;
   /** Run the last reading again. */
   retry(): Promise<void>;
 }
@@ -49,11 +51,11 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
   let reading = first;
   let latest = 0;
 
-  const settle = (mine: number, outcome: Result<A>) => {
+  const settle = (mine: number, outcome: Result<A>, quiet: boolean) => {
     if (mine !== latest) return;
     busy.value = false;
     if (!outcome.ok) {
-      toastFailure(bridge, outcome.failure);
+      if (!quiet) toastFailure(bridge, outcome.failure);
       failure.value = outcome.failure;
       if (data.value === null) state.value = 'failed';
       return;
@@ -69,7 +71,8 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
     state.value = opts.isEmpty?.(value) ? 'empty' : 'ready';
   };
 
-  function run(next?: Reading<A>, runOpts?: { fresh?: boolean }): Promise<void> {
+  function run(next?: Reading<A>, runOpts?: { fresh?: boolean; quiet?: boolean }): Promise<void> {
+    const quiet = runOpts?.quiet === true;
     if (next) reading = next;
     if (runOpts?.fresh) data.value = null;
     const mine = ++latest;
@@ -82,8 +85,8 @@ export function createLoad<T, A = unknown>(bridge: Pick<Bridge, 'dialogs'>, firs
       asked = Promise.resolve({ ok: false, failure: TRANSPORT_FAILURE });
     }
     return asked.then(
-      (outcome) => settle(mine, outcome),
-      () => settle(mine, { ok: false, failure: TRANSPORT_FAILURE }),
+      (outcome) => settle(mine, outcome, quiet),
+      () => settle(mine, { ok: false, failure: TRANSPORT_FAILURE }, quiet),
     );
   }
 

@@ -4,6 +4,7 @@
 // opened by a tap; the app comes to the front where the member left it.
 import type { Bridge, PushMessage } from '@/bridge/types';
 import { isRecord, text, type Rec } from './reply';
+import { useScreen } from './screen';
 
 export const BADGE_KEY = 'badgeNumber';
 
@@ -82,4 +83,9 @@ export function registerPush(bridge: PushBridge): PushHandling {
   bridge.push.onReceive((m: PushMessage) => h.receive(m));
   bridge.push.onClick((m: PushMessage) => h.click(m));
   return h;
+}
+
+/** `registerPush` in the screen that handles push for the whole run (the Launch screen). */
+export function usePush(): PushHandling {
+  return registerPush(useScreen().bridge);
 }

@@ -19,10 +19,11 @@ function sources(dir: string): string[] {
 }
 const FILES = sources(SRC).map((f) => ({ file: relative(SRC, f), code: readFileSync(f, 'utf8') }));
 
-const literals = (code: string, re: RegExp) => [...code.matchAll(re)].map((m) => m[1]);
-// `ajax` and the promise beneath it (`ask`), and the pager's requests (`ajaxPages(pub, path)`)
+const literals = (code: string, re: RegExp) => [...code.matchAll(re)].map((m) => m[1] ?? m[2]);
+// `ajax` and the promise beneath it (`ask`), the pager's requests (`ajaxPages(pub, path)`) and the
+// mall's asks, which name `public` first
 const MAIN_CALL = /(?:\bajax\(|\bpub\.ask\(|\bajaxPages\(\s*\w+,)\s*'([^']+)'/g;
-const EXCHANGE_CALL = /\b(?:newajax|pub\.askExchange)\(\s*'([^']+)'/g;
+const EXCHANGE_CALL = /\b(?:newajax|pub\.askExchange)\(\s*'([^']+)'|\baskMall\(\s*\w+,\s*'([^']+)'/g;
 // a path held in a constant before it is asked (a table of directions, a confirm's path)
 const PATH_TEXT = /'((?:api\/v1\.0\/)?[a-zA-Z]+(?:\/[a-zA-Z]+)+)'/g;
 const READ = /\b(?:readReply|refusalOf)\(\s*'([^']+)'/g;

@@ -13,6 +13,7 @@
 // A package that was installed and left the app's version as it was is not installed again for
 // the same server version: else a server that keeps refusing the version restarts the app on
 // every launch.
+import { useScreen } from './screen';
 import { DOWNLOAD_CORRUPT, DOWNLOAD_TOO_LARGE, type Bridge, type NativeError } from '@/bridge/types';
 import type { Public } from './public';
 import { isRecord, num, text } from './reply';
@@ -298,4 +299,10 @@ export function createUpdate(ctx: UpdateContext): UpdateModule {
     download,
     install,
   };
+}
+
+/** `createUpdate` in the screen that runs it (the Launch screen), on its window's runtime. */
+export function useUpdate(): UpdateModule {
+  const { bridge, pub } = useScreen();
+  return createUpdate({ bridge, pub });
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal, VERSION_REFUSAL } from '@tests/kit/replies';
 import LazyImg from '@/ui/LazyImg.vue';
 import Commodity from './index.vue';
 
@@ -11,7 +13,7 @@ const product = {
   pics: ['https://oss/s1.png', 'https://oss/s2.png', 'https://oss/s1.png'],
   detailspics: ['https://oss/d1.png', 'https://oss/d2.png'],
 };
-const member = { userId: '10001', userPhone: '13800000001' };
+const member = demoMember();
 const earlier = { id: 'p0', productName: '旧商品' };
 
 function open(reply: unknown, storage: Record<string, unknown> = {}) {
@@ -25,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('product detail', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('a price of %j shows "￥--"', async (productPrice) => {
-    const { wrapper, settle } = open({ state: 200, data: { ...product, productPrice } });
+    const { wrapper, settle } = open(mainData({ ...product, productPrice }));
     await settle();
     expect(wrapper.find('.commodity__price').text()).toBe('￥--');
     expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
@@ -44,7 +46,7 @@ describe('product detail', () => {
   });
 
   it('loads the product, de-duplicates the slides, styles the pictures and stores the record', async () => {
-    const { wrapper, fake, settle } = open({ state: 200, data: product }, { product: earlier });
+    const { wrapper, fake, settle } = open(mainData(product), { product: earlier });
     await settle();
     expect(fake.http.paramsOf('product/product')).toMatchObject({ productid: 'p1' });
     expect(wrapper.find('.commodity__name').text()).toBe('足金福字手串');
@@ -68,7 +70,7 @@ describe('product detail', () => {
   });
 
   it('empty picture lists leave the slider and the detail column empty', async () => {
-    const { wrapper, settle } = open({ state: 200, data: { ...product, pics: [], detailspics: [] } });
+    const { wrapper, settle } = open(mainData({ ...product, pics: [], detailspics: [] }));
     await settle();
     expect(wrapper.find('[data-testid="commodity-slider"]').findAll('img')).toHaveLength(0);
     expect(wrapper.find('[data-testid="commodity-details"]').findAll('img')).toHaveLength(0);
@@ -76,21 +78,32 @@ describe('product detail', () => {
   });
 
   it('a record with missing fields shows what it has, no words for the gaps', async () => {
-    const { wrapper, settle } = open({ state: 200, data: { id: 'p1' } });
+    const { wrapper, settle } = open(mainData({ id: 'p1' }));
     await settle();
     expect(wrapper.find('.commodity__info').text()).toBe('');
   });
 
   it.each([
-    ['a refusal', { state: 500, msg: '该商品已下架' }],
+    ['a refusal', mainRefusal('该商品已下架')],
     ['a network failure', 'network'],
-    ['the update reply', { state: 401 }],
+    ['the update reply', VERSION_REFUSAL],
   ] as const)('%s toasts "网络连接失败", closes the screen and keeps the stored product', async (_, reply) => {
     const { fake, settle } = open(reply, { product: earlier });
     await settle();
     expect(fake.toasts).toEqual(['网络连接失败']);
     expect(fake.windowsTable.wasClosed('commodity')).toBe(true);
     expect(fake.storage.json('product')).toEqual(earlier);
+  });
+
+  it('a later show that fails closes the screen too, though a product was shown', async () => {
+    const { fake, settle } = open(mainData(product));
+    await settle();
+    fake.http.reply('product/product', 'network');
+    fake.deliver('show', { commodityId: 'p2' });
+    await settle();
+    expect(fake.toasts).toEqual(['网络连接失败']);
+    expect(fake.windowsTable.wasClosed('commodity')).toBe(true);
+    expect(fake.storage.json('product')).toMatchObject({ id: 'p1' });
   });
 });
 
@@ -99,7 +112,7 @@ describe('footer', () => {
     ['a member is stored', member, 'pay', { url: 'profit' }],
     ['nobody is logged in', {}, 'login', { url: 'commodity' }],
   ])('"立即预定" when %s opens %s, the product stays stored', async (_, user, screen, target) => {
-    const { wrapper, fake, settle } = open({ state: 200, data: product }, { userInfo: user, loginToUrl: { url: 'profit' } });
+    const { wrapper, fake, settle } = open(mainData(product), { userInfo: user, loginToUrl: { url: 'profit' } });
     await settle();
     await wrapper.find('.commodity__reserve').trigger('click');
     expect(fake.windowsTable.get(screen)).toBeDefined();

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Feedback from './index.vue';
 import { result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 
 function mountFeedback() {
-  const m = mountScreen(Feedback, { id: 'feedback', os: 'iOS', storage: { userInfo: { userId: '10001', userPhone: '13800000001' } } });
+  const m = mountScreen(Feedback, { id: 'feedback', os: 'iOS', storage: { userInfo: demoMember() } });
   let n = 0;
   m.fake.transfer.uploadResult = () => ({ status: 200, responseText: JSON.stringify({ url: `https://f.test/${++n}.png` }) });
   const text = () => (m.wrapper.get('[data-testid="content"] textarea').element as HTMLTextAreaElement).value;
@@ -100,13 +101,17 @@ describe('feedback', () => {
     expect(s.fake.http.count('feedback/submit')).toBe(2);
   });
 
-  it('a second tap while sending sends nothing', async () => {
+  it('a second tap while sending sends nothing; the Waiting dialog says 提交中... and the pictures stay as they are', async () => {
     const s = mountFeedback();
     s.fake.http.reply('feedback/submit', 'hold');
     await s.type('卡');
+    await s.addPictures(1);
     await s.tap('submit');
     await s.tap('submit');
     await s.settle();
     expect(s.fake.http.count('feedback/submit')).toBe(1);
+    expect(s.fake.dialogs.waiting).toMatchObject({ open: true, text: '提交中...' });
+    await s.tap('remove');
+    expect(s.pictures()).toHaveLength(1);
   });
 });

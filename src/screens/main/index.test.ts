@@ -3,20 +3,19 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import LazyImg from '@/ui/LazyImg.vue';
 import Main from './index.vue';
 import { FIXED_NEWS_TILE, LOGOUT_MESSAGE, LOGOUT_TITLE } from './model';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal, VERSION_REFUSAL } from '@tests/kit/replies';
 
-const member = { userId: '10001', userPhone: '13800000001', userIdent: 1, userLevel: 4 };
-const adsReply = { state: 200, data: [{ id: 'a1', imgUrl: 'https://img/a1.png' }, { id: 'a2', imgUrl: 'https://img/a2.png' }] };
-const newsReply = { state: 200, data: [{ id: 'n1', imgUrl: 'https://img/n1.png' }, { id: 'n2', imgUrl: 'https://img/n2.png' }] };
-const productsReply = {
-  state: 200,
-  data: {
-    productlist: [
-      { id: 'p1', defaultPicture: 'https://oss/p1.jpg', productName: '福袋', productPrice: 99 },
-      { id: 'p2', defaultPicture: 'https://oss/p2.jpg', productName: '香茶', productPrice: '12.50' },
-      { id: 'p3', defaultPicture: 'https://oss/p3.jpg', productName: '折扇', productPrice: 8 },
-    ],
-  },
-};
+const member = demoMember();
+const adsReply = mainData([{ id: 'a1', imgUrl: 'https://img/a1.png' }, { id: 'a2', imgUrl: 'https://img/a2.png' }]);
+const newsReply = mainData([{ id: 'n1', imgUrl: 'https://img/n1.png' }, { id: 'n2', imgUrl: 'https://img/n2.png' }]);
+const productsReply = mainData({
+  productlist: [
+    { id: 'p1', defaultPicture: 'https://oss/p1.jpg', productName: '福袋', productPrice: 99 },
+    { id: 'p2', defaultPicture: 'https://oss/p2.jpg', productName: '香茶', productPrice: '12.50' },
+    { id: 'p3', defaultPicture: 'https://oss/p3.jpg', productName: '折扇', productPrice: 8 },
+  ],
+});
 const online = { 'ad/list': adsReply, 'news/list': newsReply, 'product/queryproductlist': productsReply };
 
 function start(opts: { http?: Record<string, any>; storage?: Record<string, unknown>; os?: 'Android' | 'iOS' } = {}) {
@@ -45,7 +44,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('Launch screen start', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('a product priced %j shows "￥--" in the grid', async (productPrice) => {
-    const products = { state: 200, data: { productlist: [{ id: 'p1', defaultPicture: 'https://oss/p1.jpg', productName: '福袋', productPrice }] } };
+    const products = mainData({ productlist: [{ id: 'p1', defaultPicture: 'https://oss/p1.jpg', productName: '福袋', productPrice }] });
     const { wrapper, settle } = start({ http: { ...online, 'product/queryproductlist': products } });
     await settle();
     expect(wrapper.find('.home__cell-price').text()).toBe('￥--');
@@ -132,9 +131,9 @@ describe('without network', () => {
   });
 
   it.each([
-    ['a refused envelope', { state: 500, msg: '系统繁忙' }],
-    ['a 401', { state: 401 }],
-    ['a reply without lists', { state: 200, data: {} }],
+    ['a refused envelope', mainRefusal('系统繁忙')],
+    ['a 401', VERSION_REFUSAL],
+    ['a reply without lists', mainData({})],
   ])('%s falls back the same way', async (_n, reply) => {
     const { wrapper, fake, settle } = start({ http: { 'ad/list': reply, 'news/list': reply, 'product/queryproductlist': reply } });
     await settle();
@@ -321,7 +320,7 @@ describe('space kept before the replies', () => {
 
   it.each([
     ['products', productsReply, 0, 3],
-    ['a refusal', { state: 500, msg: '系统繁忙' }, 0, 0],
+    ['a refusal', mainRefusal('系统繁忙'), 0, 0],
     ['a lost request', 'network', 0, 0],
   ])('the grid holds four waiting cells until %s answer', async (_n, reply, slots, cells) => {
     const { wrapper, fake, settle } = start({ http: { ...online, 'product/queryproductlist': 'hold' } });

@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Main from './index.vue';
+import { mainData } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const quiet = { 'ad/list': { state: 200, data: [] }, 'news/list': { state: 200, data: [] }, 'product/queryproductlist': { state: 200, data: { productlist: [] } } };
+const quiet = { 'ad/list': mainData([]), 'news/list': mainData([]), 'product/queryproductlist': mainData({ productlist: [] }) };
 
 function start(os: 'Android' | 'iOS', version: unknown) {
   const m = mountScreen(Main, { id: 'main', os, http: { ...quiet, 'user/version': version as object } });
@@ -21,7 +22,7 @@ function start(os: 'Android' | 'iOS', version: unknown) {
 
 describe('the Launch screen', () => {
   it('posts arriving push messages and keeps the iOS badge', async () => {
-    const { fake, settle } = start('iOS', { state: 200, data: { version: '2.1.7' } });
+    const { fake, settle } = start('iOS', mainData({ version: '2.1.7' }));
     await settle();
     fake.push.receive({ aps: {}, payload: { content: '新消息' } });
     fake.push.receive({ aps: {}, payload: { content: '又一条' } });
@@ -32,10 +33,7 @@ describe('the Launch screen', () => {
   });
 
   it('runs one version check for any number of "update" events, and installs a resource update', async () => {
-    const { fake, settle } = start('Android', {
-      state: 200,
-      data: { version: '2.1.8', updateType: 2, sourcesUrl: 'https://cdn.example/res.wgt' },
-    });
+    const { fake, settle } = start('Android', mainData({ version: '2.1.8', updateType: 2, sourcesUrl: 'https://cdn.example/res.wgt' }));
     fake.transfer.downloadResult = { ok: '_doc/update/res.wgt' };
     await settle();
     fake.deliver('update');

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSanitizer } from '@/common/lazySanitize';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import News from './index.vue';
+import { mainData } from '@tests/kit/replies';
 
 vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (markup: unknown) => String(markup ?? '') }));
 
@@ -18,7 +19,7 @@ describe('links in an article', () => {
     ['a relative address stays put', 'a[href^="/static"]', []],
     ['an anchor stays put', 'a[href^="#"]', []],
   ])('%s, and the window keeps its page', async (_, selector, opened) => {
-    const { wrapper, fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': { state: 200, data: { content: ARTICLE } } } });
+    const { wrapper, fake, settle } = mountScreen(News, { id: 'news', http: { 'news/info': mainData({ content: ARTICLE }) } });
     fake.deliver('show', { id: 'n1' });
     await settle();
     expect(wrapper.find(selector).exists()).toBe(true);

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal, VERSION_REFUSAL } from '@tests/kit/replies';
 import Pay from './index.vue';
 
-const member = { userId: '10001', userPhone: '13800000001' };
+const member = demoMember();
 const product = { id: 'p1', productName: '足金福字手串', productPrice: 99, defaultPicture: 'https://oss/p1.png' };
 const home = { id: 'a1', name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: '科技园1号', selected: 1 };
 const office = { id: 'a2', name: '李娜', phone: '13900000002', province: '浙江省', city: '杭州市', county: '西湖区', street: '文三路8号', selected: 0 };
@@ -26,7 +28,7 @@ function open(data: unknown, opts: { http?: Record<string, any>; fake?: FakeBrid
   const m = mountScreen(Pay, {
     id: 'pay',
     fake,
-    http: { 'user/address/default': { state: 200, data: home }, 'pay/ali': { state: 200, data: ALI }, 'pay/weixin': { state: 200, data: '{"prepayid":"wx1"}' }, ...opts.http },
+    http: { 'user/address/default': mainData(home), 'pay/ali': mainData(ALI), 'pay/weixin': mainData('{"prepayid":"wx1"}'), ...opts.http },
   });
   fake.deliver('show', data);
   return m;
@@ -177,7 +179,7 @@ describe('new-purchase mode', () => {
     await settle();
     await wrapper.find('[data-testid="pay-address"]').trigger('click');
     expect(fake.windowsTable.get('addressList')).toBeUndefined();
-    fake.http.last('user/address/default')!.respond({ kind: 'response', status: 200, text: JSON.stringify({ state: 200, data: {} }) });
+    fake.http.last('user/address/default')!.respond({ kind: 'response', status: 200, text: JSON.stringify(mainData({})) });
     await settle();
     expect(text(wrapper, '.pay__empty')).toBe('您还没有收货信息哦');
     await wrapper.find('[data-testid="pay-address"]').trigger('click');
@@ -185,7 +187,7 @@ describe('new-purchase mode', () => {
   });
 
   it.each([
-    ['no default address', { state: 200, data: {} }],
+    ['no default address', mainData({})],
     ['a failed default-address request', 'network'],
   ])('with %s a purchase is refused with "请选择收货地址", nothing sent', async (_, reply) => {
     const { wrapper, fake, settle } = open('', { http: { 'user/address/default': reply } });
@@ -201,7 +203,7 @@ describe('new-purchase mode', () => {
     const { wrapper, fake, settle } = open('', { http: { 'user/address/default': 'hold' } });
     await settle();
     fake.deliver('initAddress', office);
-    fake.http.last('user/address/default')!.respond({ kind: 'response', status: 200, text: JSON.stringify({ state: 200, data: home }) });
+    fake.http.last('user/address/default')!.respond({ kind: 'response', status: 200, text: JSON.stringify(mainData(home)) });
     await settle();
     expect(text(wrapper, '.pay__contact')).toBe('李娜    13900000002');
     await pay(wrapper);
@@ -251,9 +253,9 @@ describe('outcomes of a payment', () => {
   });
 
   it.each([
-    ['a refusal toasts its message', { state: 500, msg: '该订单已支付或已关闭' }, ['该订单已支付或已关闭']],
+    ['a refusal toasts its message', mainRefusal('该订单已支付或已关闭'), ['该订单已支付或已关闭']],
     ['a network failure says nothing', 'network', []],
-    ['the update reply says nothing', { state: 401 }, []],
+    ['the update reply says nothing', VERSION_REFUSAL, []],
   ])('%s; the screen stays without mask or Waiting dialog', async (_, reply, toasts) => {
     const { wrapper, fake, settle } = open(unpaid, { http: { 'pay/ali': reply } });
     await settle();
@@ -278,9 +280,9 @@ describe('outcomes of a payment', () => {
     await pay(wrapper);
     await settle();
     expect(fake.http.count('pay/ali')).toBe(1);
-    fake.http.last('order/getlist')!.respond({ kind: 'response', status: 200, text: JSON.stringify({ state: 200, data: { orders: [made] } }) });
+    fake.http.last('order/getlist')!.respond({ kind: 'response', status: 200, text: JSON.stringify(mainData({ orders: [made] })) });
     await settle();
-    fake.http.reply('pay/ali', { state: 200, data: ALI });
+    fake.http.reply('pay/ali', mainData(ALI));
     await pay(wrapper);
     await settle();
     expect(fake.http.count('pay/ali')).toBe(2);
@@ -288,7 +290,7 @@ describe('outcomes of a payment', () => {
   });
 
   it('a refused purchase releases the button at once, without reading the orders', async () => {
-    const { wrapper, fake, settle } = open('', { http: { 'pay/ali': { state: 500, msg: '库存不足' } } });
+    const { wrapper, fake, settle } = open('', { http: { 'pay/ali': mainRefusal('库存不足') } });
     await settle();
     await pay(wrapper);
     await settle();
@@ -302,7 +304,7 @@ describe('outcomes of a payment', () => {
     ['pay/ali', { code: 1, msg: '订单已支付' }, '订单已支付'],
     ['pay/weixin', { code: '500' }, '操作失败'],
   ])('a Result record that refuses in place of the %s statement is told, nothing goes to the payment app, the button works again', async (path, refusal, told) => {
-    const { wrapper, fake, settle } = open(unpaid, { http: { [path]: { state: 200, data: refusal } } });
+    const { wrapper, fake, settle } = open(unpaid, { http: { [path]: mainData(refusal) } });
     await settle();
     if (path === 'pay/weixin') await chooseWx(wrapper);
     await pay(wrapper);
@@ -323,7 +325,7 @@ describe('outcomes of a payment', () => {
     (wrapper.find('.pay__submit').element as HTMLButtonElement).click();
     await settle();
     expect(fake.http.count('pay/ali')).toBe(1);
-    fake.http.last('pay/ali')!.respond({ kind: 'response', status: 200, text: JSON.stringify({ state: 200, data: ALI }) });
+    fake.http.last('pay/ali')!.respond({ kind: 'response', status: 200, text: JSON.stringify(mainData(ALI)) });
     await settle();
     (wrapper.find('.pay__submit').element as HTMLButtonElement).click();
     await settle();

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { mainData, mainRefusal } from '@tests/kit/replies';
 import ProductList from './index.vue';
 import ProductList2 from '../productList2/index.vue';
 import ProductList3 from '../productList3/index.vue';
 
-const types = { state: 200, data: [{ id: 't1', typename: '首饰' }, { id: 't2', typename: '课程' }] };
-const grid = (id: string) => ({
-  state: 200,
-  data: { productlist: [{ id: `${id}-a`, defaultPicture: `https://oss/${id}.png`, productName: `${id}商品`, productPrice: '12.50' }] },
-});
+const types = mainData([{ id: 't1', typename: '首饰' }, { id: 't2', typename: '课程' }]);
+const grid = (id: string) =>
+  mainData({ productlist: [{ id: `${id}-a`, defaultPicture: `https://oss/${id}.png`, productName: `${id}商品`, productPrice: '12.50' }] });
 const byType = (p: Record<string, any>) => grid(String(p.producttype));
 
 const entries = (w: any) => w.findAll('.typed-catalogue__entry').map((e: any) => e.text());
@@ -60,7 +59,7 @@ describe('categories tab', () => {
   it('shows the overlay on a failed type load, retries on tap and on the next show', async () => {
     const { wrapper, fake, settle } = mountScreen(ProductList, { id: 'productList' });
     fake.http.replyOnce('product/producttype', 'network');
-    fake.http.replyOnce('product/producttype', { state: 500, msg: '系统繁忙' });
+    fake.http.replyOnce('product/producttype', mainRefusal('系统繁忙'));
     fake.http.reply('product/producttype', types);
     fake.http.reply('product/queryproductlist', byType);
     fake.deliver('show', '');
@@ -78,7 +77,7 @@ describe('categories tab', () => {
 
   it('an empty type list hides the overlay and asks for no products; a failed grid keeps the old one', async () => {
     const { wrapper, fake, settle } = mountScreen(ProductList, { id: 'productList' });
-    fake.http.replyOnce('product/producttype', { state: 200, data: [] });
+    fake.http.replyOnce('product/producttype', mainData([]));
     fake.deliver('show', '');
     await settle();
     expect(entries(wrapper)).toEqual([]);
@@ -89,10 +88,32 @@ describe('categories tab', () => {
     fake.http.replyOnce('product/queryproductlist', grid('t1'));
     fake.deliver('show', '');
     await settle();
-    fake.http.replyOnce('product/queryproductlist', { state: 500, msg: '分类已下架' });
+    fake.http.replyOnce('product/queryproductlist', mainRefusal('分类已下架'));
     await wrapper.findAll('.typed-catalogue__entry')[1].trigger('click');
     await settle();
     expect(fake.toasts).toEqual(['分类已下架']);
+    expect(names(wrapper)).toEqual(['t1商品']);
+  });
+
+  it('states: a spinner while the column is read, the empty look for a shop without types, the retry of a first grid that failed', async () => {
+    const { wrapper, fake, settle } = mountScreen(ProductList3, { id: 'productList3', http: { 'product/producttype': 'hold' } });
+    fake.deliver('show', '');
+    await settle();
+    const state = () => wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    fake.http.last('product/producttype')!.respond(mainData([]));
+    await settle();
+    expect(state()).toBe('empty');
+    fake.http.reply('product/producttype', types);
+    fake.http.replyOnce('product/queryproductlist', 'network');
+    fake.deliver('show', '');
+    await settle();
+    expect(state()).toBe('failed');
+    expect(fake.toasts).toEqual(['网络异常，请检查网络']);
+    fake.http.reply('product/queryproductlist', byType);
+    await wrapper.get('.typed-catalogue__pane [data-testid="net-error"]').trigger('click');
+    await settle();
+    expect(fake.http.paramsOf('product/queryproductlist')).toMatchObject({ producttype: 't1' });
     expect(names(wrapper)).toEqual(['t1商品']);
   });
 
@@ -144,7 +165,7 @@ describe('brand catalogues', () => {
     const { wrapper, fake, settle } = mountScreen(ProductList2, { id: 'productList2' });
     fake.http.replyOnce('product/queryproductlist', grid('12'));
     fake.http.replyOnce('product/queryproductlist', 'timeout');
-    fake.http.replyOnce('product/queryproductlist', { state: 200, data: { productlist: [] } });
+    fake.http.replyOnce('product/queryproductlist', mainData({ productlist: [] }));
     fake.deliver('show', '');
     await settle();
     expect(fake.http.paramsOf('product/queryproductlist')).toMatchObject({ producttype: '12' });

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { mainData } from '@tests/kit/replies';
 import ProductList2 from './index.vue';
 
-const products = (productPrice: unknown) => ({
-  state: 200,
-  data: { productlist: [{ id: 'p1', defaultPicture: 'https://oss/p1.png', productName: '课程', productPrice }] },
-});
+const products = (productPrice: unknown) => mainData({ productlist: [{ id: 'p1', defaultPicture: 'https://oss/p1.png', productName: '课程', productPrice }] });
 
 describe('the Ormisel shop', () => {
   it.each([

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { AGREEMENT_TEXT } from './model';
 import Profit from './index.vue';
-import { okResult as ok } from '@tests/kit/replies';
+import { mainRefusal, okResult as ok, result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: demoMember() };
 const figures = (w: ReturnType<typeof mountScreen>['wrapper']) => [
   w.get('[data-testid="profit-happyLot"]').text(),
   w.get('[data-testid="profit-operationAward"]').text(),
@@ -27,7 +28,7 @@ describe('profit', () => {
   it.each([
     ['a refusal', ok({ happyLot: 1, operationAward: 2 }, 1), ['5', '6']],
     ['fields that are no numbers', ok({ happyLot: 'abc', operationAward: null }), ['5', '6']],
-  ])('%s leaves the figures as they were', async (_, second, expected) => {
+  ])('%s leaves the figures as they were, and says nothing', async (_, second, expected) => {
     const s = mountScreen(Profit, { id: 'profit', storage: user });
     s.fake.http.replyOnce('prize/all', ok({ happyLot: 5, operationAward: 6 }));
     s.fake.http.reply('prize/all', second);
@@ -36,6 +37,22 @@ describe('profit', () => {
     s.fake.deliver('show', '');
     await s.settle();
     expect(figures(s.wrapper)).toEqual(expected);
+    expect(s.fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a lost reply', 'network', '网络异常，请检查网络'],
+    ['a refused envelope', mainRefusal('系统繁忙'), '系统繁忙'],
+  ] as const)('%s takes the layer\'s toast and keeps the figures', async (_, reply, toast) => {
+    const s = mountScreen(Profit, { id: 'profit', storage: user });
+    s.fake.http.replyOnce('prize/all', ok({ happyLot: 5, operationAward: 6 }));
+    s.fake.http.reply('prize/all', reply as never);
+    s.fake.deliver('show', '');
+    await s.settle();
+    s.fake.deliver('show', '');
+    await s.settle();
+    expect(figures(s.wrapper)).toEqual(['5', '6']);
+    expect(s.fake.toasts).toEqual([toast]);
   });
 
   it.each([
@@ -44,7 +61,7 @@ describe('profit', () => {
     [0, false],
     [undefined, false],
   ])('equity tile with agreement %j opens the market: %s (asked on every tap)', async (obj, opens) => {
-    const s = mountScreen(Profit, { id: 'profit', storage: user, http: { 'user/getStockRightAgreementStatus': { state: 200, data: { code: 1, obj } } } });
+    const s = mountScreen(Profit, { id: 'profit', storage: user, http: { 'user/getStockRightAgreementStatus': result(1, '', obj) } });
     await s.wrapper.get('[data-testid="tile-equity"]').trigger('click');
     await s.settle();
     await s.wrapper.get('[data-testid="tile-equity"]').trigger('click');

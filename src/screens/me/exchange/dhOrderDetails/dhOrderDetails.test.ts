@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk } from '@tests/helpers/exchange';
+import { exchangeOk } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import Details from './index.vue';
+
+const member = { userInfo: demoMember() };
 
 const goods = {
   id: 11, sn: 'DH110001', createDate: '2026-12-22 09:00:00', status: '已发货', redemptioncode: '',
@@ -13,8 +16,8 @@ const goods = {
 function mountGoods(content: Record<string, unknown> = {}, http: Record<string, unknown> = {}) {
   const s = mountScreen(Details, {
     id: 'dhOrderDetails',
-    storage: exMember,
-    http: { 'api/v1.0/order/reserve/detail': exOk({ ...goods, ...content }), 'api/v1.0/order/cancel': exOk(true), 'api/v1.0/order/receiver': exOk(true), ...http } as never,
+    storage: member,
+    http: { 'api/v1.0/order/reserve/detail': exchangeOk({ ...goods, ...content }), 'api/v1.0/order/cancel': exchangeOk(true), 'api/v1.0/order/receiver': exchangeOk(true), ...http } as never,
   });
   const show = async () => {
     s.fake.deliver('show', { orderId: '11', type: 1 });

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
+import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import DhOrderList from './index.vue';
+
+const member = { userInfo: demoMember() };
 
 const orders = [
   { id: 11, sn: 'DH11', status: '等待发货', cost: 600, orderItems: [{ type: 1, image: 'data:image/svg+xml,c', name: '保温杯', quantity: 1 }] },
@@ -10,7 +13,7 @@ const orders = [
 ];
 
 function mountList(http: Record<string, unknown> = {}) {
-  return mountScreen(DhOrderList, { id: 'dhOrderList', storage: exMember, http: { 'api/v1.0/order/list': exOk(orders), ...http } as never });
+  return mountScreen(DhOrderList, { id: 'dhOrderList', storage: member, http: { 'api/v1.0/order/list': exchangeOk(orders), ...http } as never });
 }
 const tabs = (s: ReturnType<typeof mountList>) => s.wrapper.findAll('[data-testid="dh-tab"]');
 
@@ -19,7 +22,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('dhOrderList', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('an order costing %j, of that quantity too, shows "--福气" and "X--"', async (cost) => {
-    const s = mountList({ 'api/v1.0/order/list': exOk([{ ...orders[0], cost, orderItems: [{ ...orders[0].orderItems[0], quantity: cost }] }]) });
+    const s = mountList({ 'api/v1.0/order/list': exchangeOk([{ ...orders[0], cost, orderItems: [{ ...orders[0].orderItems[0], quantity: cost }] }]) });
     s.fake.deliver('show');
     await s.settle();
     expect(s.wrapper.get('.dh-ocard__cost').text()).toBe('--福气');
@@ -81,15 +84,32 @@ describe('dhOrderList', () => {
     const s = mountList();
     s.fake.deliver('show');
     await s.settle();
-    s.fake.http.replyOnce('api/v1.0/order/list', exRefuse('订单状态错误'));
+    s.fake.http.replyOnce('api/v1.0/order/list', exchangeRefusal('订单状态错误'));
     await tabs(s)[1].trigger('click');
     await s.settle();
     expect(s.fake.toasts).toEqual(['订单状态错误']);
     expect(s.wrapper.findAll('[data-testid="dh-ocard"]')).toHaveLength(3);
   });
 
+  it('states: a spinner until the first answer, "暂无订单" for none, the retry overlay when the first read fails', async () => {
+    const s = mountList({ 'api/v1.0/order/list': 'hold' as never });
+    s.fake.deliver('show');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
+    s.fake.http.last('api/v1.0/order/list')!.respond('network');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    s.fake.http.reply('api/v1.0/order/list', exchangeOk([]));
+    await s.wrapper.get('.net-error').trigger('click');
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('empty');
+    expect(s.wrapper.text()).toContain('暂无订单');
+    expect(s.fake.http.paramsOf('api/v1.0/order/list')).not.toHaveProperty('statusId');
+  });
+
   it('bad records: no items, junk fields; nothing undefined', async () => {
-    const s = mountList({ 'api/v1.0/order/list': exOk([{ id: 1, orderItems: 'x' }, { sn: null, cost: NaN }]) });
+    const s = mountList({ 'api/v1.0/order/list': exchangeOk([{ id: 1, orderItems: 'x' }, { sn: null, cost: NaN }]) });
     s.fake.deliver('show');
     await s.settle();
     expect(s.wrapper.findAll('[data-testid="dh-ocard"]')).toHaveLength(2);

@@ -1,9 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
+import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import DhxfDetail from './index.vue';
 import { covers } from './model';
 import { loadSanitizer } from '@/common/lazySanitize';
+
+const member = { userInfo: demoMember() };
 
 const detail = {
   id: 301, images: 'data:image/svg+xml,p', price: 1280, name: '川味双人套餐', caption: '水煮鱼', storeTypeName: '餐饮',
@@ -13,8 +16,8 @@ const detail = {
 function mountDetail(http: Record<string, unknown> = {}) {
   const s = mountScreen(DhxfDetail, {
     id: 'dhxfDetail',
-    storage: exMember,
-    http: { 'api/v1.0/product/detail': exOk(detail), 'api/v1.0/member/info': exOk({ happyLot: 12000 }), ...http } as never,
+    storage: member,
+    http: { 'api/v1.0/product/detail': exchangeOk(detail), 'api/v1.0/member/info': exchangeOk({ happyLot: 12000 }), ...http } as never,
   });
   const show = async (productId: unknown = '301') => {
     s.fake.deliver('show', { productId });
@@ -34,7 +37,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('dhxfDetail', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('a price of %j shows "--福气"', async (price) => {
-    const s = mountDetail({ 'api/v1.0/product/detail': exOk({ ...detail, price }) });
+    const s = mountDetail({ 'api/v1.0/product/detail': exchangeOk({ ...detail, price }) });
     await s.show();
     expect(s.wrapper.get('[data-testid="dh-detail-price"]').text()).toBe('--福气');
     expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
@@ -60,14 +63,14 @@ describe('dhxfDetail', () => {
     const s = mountDetail({ 'api/v1.0/product/detail': 'hold' });
     await s.show();
     s.fake.deliver('refresh');
-    s.fake.http.last('api/v1.0/product/detail')!.respond(exOk(detail));
+    s.fake.http.last('api/v1.0/product/detail')!.respond(exchangeOk(detail));
     await s.settle();
     expect(s.wrapper.find('[data-testid="dh-detail-name"]').exists()).toBe(false);
   });
 
   it('a hostile introduction shows as harmless content: no script, no handler, no javascript link', async () => {
     const s = mountDetail({
-      'api/v1.0/product/detail': exOk({
+      'api/v1.0/product/detail': exchangeOk({
         ...detail,
         introduction: '<p>好</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:alert(1)">点</a>',
       }),
@@ -79,7 +82,7 @@ describe('dhxfDetail', () => {
   });
 
   it('missing fields show nothing broken; a missing stock counts as none', async () => {
-    const s = mountDetail({ 'api/v1.0/product/detail': exOk({ name: '残缺', introduction: 42 }) });
+    const s = mountDetail({ 'api/v1.0/product/detail': exchangeOk({ name: '残缺', introduction: 42 }) });
     await s.show();
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
     await s.buy();
@@ -88,7 +91,7 @@ describe('dhxfDetail', () => {
   });
 
   it('stock 0: "库存不足" without any call', async () => {
-    const s = mountDetail({ 'api/v1.0/product/detail': exOk({ ...detail, stock: 0 }) });
+    const s = mountDetail({ 'api/v1.0/product/detail': exchangeOk({ ...detail, stock: 0 }) });
     await s.show();
     await s.buy();
     expect(s.fake.toasts).toEqual(['库存不足']);
@@ -96,7 +99,7 @@ describe('dhxfDetail', () => {
   });
 
   it('a price above the balance: "用户福气不足" and no order screen', async () => {
-    const s = mountDetail({ 'api/v1.0/member/info': exOk({ happyLot: '1279' }) });
+    const s = mountDetail({ 'api/v1.0/member/info': exchangeOk({ happyLot: '1279' }) });
     await s.show();
     await s.buy();
     expect(s.fake.toasts).toEqual(['用户福气不足']);
@@ -109,13 +112,13 @@ describe('dhxfDetail', () => {
     await s.buy();
     await s.buy();
     expect(s.fake.http.count('api/v1.0/member/info')).toBe(1);
-    s.fake.http.last('api/v1.0/member/info')!.respond(exOk({ happyLot: 1280 }));
+    s.fake.http.last('api/v1.0/member/info')!.respond(exchangeOk({ happyLot: 1280 }));
     await s.settle();
     expect(s.fake.windowsTable.get('newdhxfOrderSumbit')!.extras).toEqual({ productId: '301' });
   });
 
   it.each([
-    [exRefuse('会员不存在'), '会员不存在'],
+    [exchangeRefusal('会员不存在'), '会员不存在'],
     ['timeout', '网络异常，请检查网络'],
   ])('a failed balance call toasts %#', async (reply, text) => {
     const s = mountDetail({ 'api/v1.0/member/info': reply });
@@ -134,4 +137,21 @@ describe('dhxfDetail', () => {
     ['1280', 'abc', false],
     ['', 0, true],
   ])('covers(%s, %s) is %s', (price, happyLot, yes) => expect(covers(price, happyLot)).toBe(yes));
+
+  it('states: a spinner until the product comes (its button shut), the retry overlay when it is lost, the product after the retry', async () => {
+    const s = mountDetail({ 'api/v1.0/product/detail': 'hold' });
+    await s.show();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    expect(s.wrapper.get('[data-testid="dh-detail-buy"]').attributes('disabled')).toBeDefined();
+    s.fake.http.last('api/v1.0/product/detail')!.respond('network');
+    await s.settle();
+    expect(state()).toBe('failed');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    s.fake.http.reply('api/v1.0/product/detail', exchangeOk(detail));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.fake.http.paramsOf('api/v1.0/product/detail')).toMatchObject({ productId: '301' });
+    expect(s.wrapper.get('[data-testid="dh-detail-name"]').text()).toBe('川味双人套餐');
+  });
 });

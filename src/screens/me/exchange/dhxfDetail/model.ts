@@ -34,6 +34,8 @@ export function detailView(env: unknown, sanitize: (markup: unknown) => string):
 
 export const NO_STOCK_TEXT = '库存不足';
 export const TOO_POOR_TEXT = '用户福气不足';
+/** the description's sanitiser could not be loaded */
+export const PAGE_FAILED_TEXT = '页面加载失败';
 
 /** Whether the member's blessing value (`happyLot` as sent) covers the price; a bad balance covers nothing. */
 export function covers(price: string, happyLot: unknown): boolean {

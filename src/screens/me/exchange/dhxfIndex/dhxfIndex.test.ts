@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
+import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import DhxfIndex from './index.vue';
+
+const member = { userInfo: demoMember() };
 
 const tree = { id: 2, chilern: [{ id: 21, name: '美食餐饮' }, { id: 22, name: '休闲娱乐' }, { id: 23, name: '美容养生' }, { id: 24, name: '健康体检' }, { id: 25, name: '酒店住宿' }] };
 const goods = [
@@ -12,11 +15,11 @@ const goods = [
 function mountHome(http: Record<string, unknown> = {}) {
   return mountScreen(DhxfIndex, {
     id: 'dhxfIndex',
-    storage: exMember,
+    storage: member,
     http: {
-      'api/v1.0/member/info': exOk({ happyLot: 12000 }),
-      'api/v1.0/product/category/list': exOk(tree),
-      'api/v1.0/product/list': exOk(goods),
+      'api/v1.0/member/info': exchangeOk({ happyLot: 12000 }),
+      'api/v1.0/product/category/list': exchangeOk(tree),
+      'api/v1.0/product/list': exchangeOk(goods),
       ...http,
     } as never,
   });
@@ -51,7 +54,7 @@ describe('dhxfIndex', () => {
     const s = mountHome();
     await s.settle();
     await s.settle();
-    s.fake.http.replyOnce('api/v1.0/product/list', exOk([]));
+    s.fake.http.replyOnce('api/v1.0/product/list', exchangeOk([]));
     await s.wrapper.findAll('[data-testid="dh-cell"]')[5].trigger('click');
     await s.settle();
     expect(s.fake.http.paramsOf('api/v1.0/product/list')).toMatchObject({ categoryId: '25' });
@@ -63,8 +66,8 @@ describe('dhxfIndex', () => {
     const s = mountHome();
     await s.settle();
     await s.settle();
-    s.fake.http.replyOnce('api/v1.0/product/list', exOk([goods[0]]), { delayMs: 300 });
-    s.fake.http.replyOnce('api/v1.0/product/list', exOk([goods[1]]));
+    s.fake.http.replyOnce('api/v1.0/product/list', exchangeOk([goods[0]]), { delayMs: 300 });
+    s.fake.http.replyOnce('api/v1.0/product/list', exchangeOk([goods[1]]));
     await s.wrapper.findAll('[data-testid="dh-cell"]')[1].trigger('click');
     await s.wrapper.findAll('[data-testid="dh-cell"]')[2].trigger('click');
     await s.settle();
@@ -74,7 +77,7 @@ describe('dhxfIndex', () => {
   });
 
   it('a tree without sub-categories gives the one cell 全部 and the products of 2', async () => {
-    const s = mountHome({ 'api/v1.0/product/category/list': exOk({ id: 2, chilern: [] }) });
+    const s = mountHome({ 'api/v1.0/product/category/list': exchangeOk({ id: 2, chilern: [] }) });
     await s.settle();
     await s.settle();
     expect(s.wrapper.findAll('[data-testid="dh-cell"]').map((c) => c.text())).toEqual(['全部']);
@@ -82,7 +85,7 @@ describe('dhxfIndex', () => {
   });
 
   it('a refused balance toasts its message and closes the home', async () => {
-    const s = mountHome({ 'api/v1.0/member/info': exRefuse('会员不存在') });
+    const s = mountHome({ 'api/v1.0/member/info': exchangeRefusal('会员不存在') });
     await s.settle();
     expect(s.fake.toasts).toContain('会员不存在');
     expect(s.fake.windowsTable.wasClosed('dhxfIndex')).toBe(true);
@@ -102,7 +105,7 @@ describe('dhxfIndex', () => {
   });
 
   it('a refused category tree toasts and leaves grid and products empty', async () => {
-    const s = mountHome({ 'api/v1.0/product/category/list': exRefuse('分类不存在') });
+    const s = mountHome({ 'api/v1.0/product/category/list': exchangeRefusal('分类不存在') });
     await s.settle();
     await s.settle();
     expect(s.fake.toasts).toContain('分类不存在');
@@ -114,7 +117,7 @@ describe('dhxfIndex', () => {
     const s = mountHome();
     await s.settle();
     await s.settle();
-    s.fake.http.replyOnce('api/v1.0/product/list', exRefuse('服务繁忙'));
+    s.fake.http.replyOnce('api/v1.0/product/list', exchangeRefusal('服务繁忙'));
     await s.wrapper.findAll('[data-testid="dh-cell"]')[1].trigger('click');
     await s.settle();
     expect(names(s)).toHaveLength(2);
@@ -127,13 +130,13 @@ describe('dhxfIndex', () => {
     ['missing', undefined, '0'],
     ['text number', '300.5', '300.5'],
   ])('balance %s shows %s', async (_, happyLot, shown) => {
-    const s = mountHome({ 'api/v1.0/member/info': exOk({ happyLot }) });
+    const s = mountHome({ 'api/v1.0/member/info': exchangeOk({ happyLot }) });
     await s.settle();
     expect(s.wrapper.get('[data-testid="dh-balance"]').text()).toBe(shown);
   });
 
   it('bad product records: missing fields show nothing, records without id are left out', async () => {
-    const s = mountHome({ 'api/v1.0/product/list': exOk([{ id: 9 }, { name: '无编号' }, null, 'x']) });
+    const s = mountHome({ 'api/v1.0/product/list': exchangeOk([{ id: 9 }, { name: '无编号' }, null, 'x']) });
     await s.settle();
     await s.settle();
     expect(s.wrapper.findAll('[data-testid="dh-card"]')).toHaveLength(1);
@@ -161,12 +164,28 @@ describe('dhxfIndex', () => {
     const s = mountHome();
     await s.settle();
     await s.settle();
-    s.fake.http.reply('api/v1.0/member/info', exOk({ happyLot: 10720 }));
+    s.fake.http.reply('api/v1.0/member/info', exchangeOk({ happyLot: 10720 }));
     s.fake.deliver('refresh');
     await s.settle();
     await s.settle();
     expect(s.wrapper.get('[data-testid="dh-balance"]').text()).toBe('10720');
     expect(s.fake.http.count('api/v1.0/product/category/list')).toBe(2);
     expect(s.fake.http.count('api/v1.0/product/list')).toBe(2);
+  });
+
+  it('states: "--" for the balance until it comes; a lost tree shows the retry overlay, whose tap reads the grid and the products of 2; no products shows 暂无兑换商品', async () => {
+    const s = mountHome({ 'api/v1.0/member/info': 'hold', 'api/v1.0/product/category/list': 'network', 'api/v1.0/product/list': exchangeOk([]) });
+    await s.settle();
+    expect(s.wrapper.get('[data-testid="dh-balance"]').text()).toBe('--');
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('failed');
+    expect(s.fake.http.count('api/v1.0/product/list')).toBe(0);
+    s.fake.http.reply('api/v1.0/product/category/list', exchangeOk(tree));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    await s.settle();
+    expect(s.wrapper.findAll('[data-testid="dh-cell"]')).toHaveLength(6);
+    expect(s.fake.http.paramsOf('api/v1.0/product/list')).toMatchObject({ categoryId: '2' });
+    expect(s.wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('empty');
+    expect(s.wrapper.text()).toContain('暂无兑换商品');
   });
 });

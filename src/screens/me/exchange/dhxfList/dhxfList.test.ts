@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
+import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import DhxfList from './index.vue';
+
+const member = { userInfo: demoMember() };
 
 const tree = { id: 2, chilern: [{ id: 21, name: '美食餐饮' }, { id: 22, name: '休闲娱乐' }, { name: '无编号' }] };
 const goods = [
@@ -12,8 +15,8 @@ const goods = [
 function mountList(http: Record<string, unknown> = {}) {
   return mountScreen(DhxfList, {
     id: 'dhxfList',
-    storage: exMember,
-    http: { 'api/v1.0/product/category/list': exOk(tree), 'api/v1.0/product/list': exOk(goods), ...http } as never,
+    storage: member,
+    http: { 'api/v1.0/product/category/list': exchangeOk(tree), 'api/v1.0/product/list': exchangeOk(goods), ...http } as never,
   });
 }
 const select = (s: ReturnType<typeof mountList>) => s.wrapper.get('[data-testid="dh-select"]');
@@ -28,7 +31,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('dhxfList', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('a product priced %j shows "--福气"', async (price) => {
-    const s = mountList({ 'api/v1.0/product/list': exOk([{ ...goods[0], price }]) });
+    const s = mountList({ 'api/v1.0/product/list': exchangeOk([{ ...goods[0], price }]) });
     s.fake.deliver('show');
     await s.settle();
     await s.settle();
@@ -74,7 +77,7 @@ describe('dhxfList', () => {
   it('a refused load toasts its message and keeps the former list; a transport failure says so', async () => {
     const s = mountList();
     await s.settle();
-    s.fake.http.replyOnce('api/v1.0/product/list', exRefuse('分类不存在'));
+    s.fake.http.replyOnce('api/v1.0/product/list', exchangeRefusal('分类不存在'));
     await choose(s, '21');
     expect(s.fake.toasts).toEqual(['分类不存在']);
     expect(s.wrapper.findAll('[data-testid="dh-card"]')).toHaveLength(2);
@@ -92,10 +95,26 @@ describe('dhxfList', () => {
   });
 
   it('content that is not a list shows no cards and nothing broken', async () => {
-    const s = mountList({ 'api/v1.0/product/list': exOk({ list: goods }), 'api/v1.0/product/category/list': exOk('x') });
+    const s = mountList({ 'api/v1.0/product/list': exchangeOk({ list: goods }), 'api/v1.0/product/category/list': exchangeOk('x') });
     await s.settle();
     expect(s.wrapper.findAll('[data-testid="dh-card"]')).toHaveLength(0);
     expect(select(s).findAll('option')).toHaveLength(1);
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
+  });
+
+  it('states: a spinner until the first list, the retry overlay when it is lost (its tap asks again with storeId "0"), 暂无兑换商品 for none', async () => {
+    const s = mountList({ 'api/v1.0/product/list': 'hold' });
+    await s.settle();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    s.fake.http.last('api/v1.0/product/list')!.respond('network');
+    await s.settle();
+    expect(state()).toBe('failed');
+    s.fake.http.reply('api/v1.0/product/list', exchangeOk([]));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.fake.http.paramsOf('api/v1.0/product/list')).toMatchObject({ categoryId: '2', storeId: '0' });
+    expect(state()).toBe('empty');
+    expect(s.wrapper.text()).toContain('暂无兑换商品');
   });
 });

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
+import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import Detail from './index.vue';
+
+const member = { userInfo: demoMember() };
 
 const base = {
   id: 12, sn: 'DH120001', createDate: '2026-12-21 10:00:00', status: '待使用', redemptioncode: '8866 1234',
@@ -13,11 +16,11 @@ const base = {
 function mountDetail(content: Record<string, unknown> = {}, http: Record<string, unknown> = {}) {
   const s = mountScreen(Detail, {
     id: 'dhxfOrderDetail',
-    storage: exMember,
+    storage: member,
     http: {
-      'api/v1.0/order/reserve/detail': exOk({ ...base, ...content }),
-      'api/v1.0/order/cancel': exOk(true),
-      'api/v1.0/order/receiver': exOk(true),
+      'api/v1.0/order/reserve/detail': exchangeOk({ ...base, ...content }),
+      'api/v1.0/order/cancel': exchangeOk(true),
+      'api/v1.0/order/receiver': exchangeOk(true),
       ...http,
     } as never,
   });
@@ -108,7 +111,7 @@ describe('dhxfOrderDetail', () => {
     expect(s.fake.dialogs.open()).toHaveLength(0);
     expect(s.fake.http.count('api/v1.0/order/cancel')).toBe(1);
     expect(s.fake.http.paramsOf('api/v1.0/order/cancel')).toMatchObject({ orderId: '12' });
-    s.fake.http.last('api/v1.0/order/cancel')!.respond(exOk(true));
+    s.fake.http.last('api/v1.0/order/cancel')!.respond(exchangeOk(true));
     await s.settle();
     expect(s.fake.toasts).toEqual(['否', '取消成功']);
     expect(s.fake.windowsTable.get('dhOrderList')).toBeDefined();
@@ -117,7 +120,7 @@ describe('dhxfOrderDetail', () => {
   });
 
   it('a refused cancel toasts its message and leaves the button', async () => {
-    const s = mountDetail({}, { 'api/v1.0/order/cancel': exRefuse('订单已发货，不能取消') });
+    const s = mountDetail({}, { 'api/v1.0/order/cancel': exchangeRefusal('订单已发货，不能取消') });
     await s.show();
     await s.row('od-cancel').trigger('click');
     s.fake.dialogs.answer(1);
@@ -130,7 +133,7 @@ describe('dhxfOrderDetail', () => {
   it('a lost cancel says the network text and reloads the order', async () => {
     const s = mountDetail({}, { 'api/v1.0/order/cancel': 'network' });
     await s.show();
-    s.fake.http.reply('api/v1.0/order/reserve/detail', exOk({ ...base, status: '已取消' }));
+    s.fake.http.reply('api/v1.0/order/reserve/detail', exchangeOk({ ...base, status: '已取消' }));
     await s.row('od-cancel').trigger('click');
     s.fake.dialogs.answer(1);
     await s.settle();
@@ -149,7 +152,7 @@ describe('dhxfOrderDetail', () => {
     await s.settle();
     await s.row('od-cancel').trigger('click');
     expect(s.fake.dialogs.open()).toHaveLength(0);
-    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond(exOk(base));
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond(exchangeOk(base));
     await s.settle();
     await s.row('od-cancel').trigger('click');
     expect(s.fake.dialogs.open()).toHaveLength(1);
@@ -162,7 +165,7 @@ describe('dhxfOrderDetail', () => {
     await s.row('od-receive').trigger('click');
     expect(s.fake.http.count('api/v1.0/order/receiver')).toBe(1);
     expect(s.fake.http.last('api/v1.0/order/receiver')!.method).toBe('GET');
-    s.fake.http.last('api/v1.0/order/receiver')!.respond(exOk(true));
+    s.fake.http.last('api/v1.0/order/receiver')!.respond(exchangeOk(true));
     await s.settle();
     expect(s.fake.toasts).toEqual(['收货成功']);
     expect(s.row('od-status').text()).toBe('已发货');
@@ -171,7 +174,7 @@ describe('dhxfOrderDetail', () => {
   });
 
   it('a detail with missing fields shows nothing broken', async () => {
-    const s = mountScreen(Detail, { id: 'dhxfOrderDetail', storage: exMember, http: { 'api/v1.0/order/reserve/detail': exOk({ orderItems: 'x', store: 5 }) } });
+    const s = mountScreen(Detail, { id: 'dhxfOrderDetail', storage: member, http: { 'api/v1.0/order/reserve/detail': exchangeOk({ orderItems: 'x', store: 5 }) } });
     s.fake.deliver('show', { orderId: 1 });
     await s.settle();
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN/);
@@ -179,8 +182,40 @@ describe('dhxfOrderDetail', () => {
   });
 
   it('a refused detail toasts its message', async () => {
-    const s = mountDetail({}, { 'api/v1.0/order/reserve/detail': exRefuse('订单不存在') });
+    const s = mountDetail({}, { 'api/v1.0/order/reserve/detail': exchangeRefusal('订单不存在') });
     await s.show();
     expect(s.fake.toasts).toEqual(['订单不存在']);
+  });
+
+  it('a lost receipt says the network text, reads the order again, and the button waits for that read', async () => {
+    const s = mountDetail({ status: '已发货' }, { 'api/v1.0/order/receiver': 'network' });
+    await s.show();
+    s.fake.http.replyOnce('api/v1.0/order/reserve/detail', 'hold');
+    await s.row('od-receive').trigger('click');
+    await s.settle();
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.fake.http.count('api/v1.0/order/reserve/detail')).toBe(2);
+    await s.row('od-receive').trigger('click');
+    expect(s.fake.http.count('api/v1.0/order/receiver')).toBe(1);
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond(exchangeOk({ ...base, status: '已完成' }));
+    await s.settle();
+    expect(s.row('od-status').text()).toBe('已完成');
+    expect(s.row('od-receive').exists()).toBe(false);
+  });
+
+  it('states: a spinner until the order comes, the retry overlay when its first read fails, the order after the retry', async () => {
+    const s = mountDetail({}, { 'api/v1.0/order/reserve/detail': 'hold' });
+    await s.show();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    expect(s.row('od-cancel').exists()).toBe(false);
+    s.fake.http.last('api/v1.0/order/reserve/detail')!.respond('timeout');
+    await s.settle();
+    expect(state()).toBe('failed');
+    s.fake.http.reply('api/v1.0/order/reserve/detail', exchangeOk(base));
+    await s.wrapper.get('[data-testid="net-error"]').trigger('click');
+    await s.settle();
+    expect(s.row('od-sn').text()).toBe('DH120001');
+    expect(s.fake.http.paramsOf('api/v1.0/order/reserve/detail')).toMatchObject({ orderId: '12' });
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { exMember, exOk, exRefuse } from '@tests/helpers/exchange';
+import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 import { md5 } from '@/common/md5';
 import { HANDOVER_MS } from '@/common/passwordPanel';
 import Submit from './index.vue';
+
+const member = { userInfo: demoMember() };
 
 const preview = {
   productId: 301, image: 'data:image/svg+xml,p', name: '川味双人套餐', price: 19.9, amount: 19.9, balance: 12000,
@@ -17,12 +20,12 @@ const preview = {
 function mountSubmit(http: Record<string, unknown> = {}) {
   const s = mountScreen(Submit, {
     id: 'newdhxfOrderSumbit',
-    storage: exMember,
+    storage: member,
     http: {
-      'api/v1.0/order/reserve/add': exOk(preview),
-      'api/v1.0/member/checkSetRef': exOk(true),
-      'api/v1.0/member/checkRefPwd': exOk(true),
-      'api/v1.0/order/reserve/create': exOk({ orderId: 77 }),
+      'api/v1.0/order/reserve/add': exchangeOk(preview),
+      'api/v1.0/member/checkSetRef': exchangeOk(true),
+      'api/v1.0/member/checkRefPwd': exchangeOk(true),
+      'api/v1.0/order/reserve/create': exchangeOk({ orderId: 77 }),
       ...http,
     } as never,
   });
@@ -62,7 +65,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('newdhxfOrderSumbit: the form', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('a price of %j shows "--福气" and no total', async (price) => {
-    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exOk({ ...preview, price, amount: price }) });
+    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exchangeOk({ ...preview, price, amount: price }) });
     await s.show();
     expect(s.wrapper.find('.dh-order__price').text()).toBe('--福气');
     expect(s.wrapper.text()).not.toMatch(/NaN|Infinity/);
@@ -139,7 +142,7 @@ describe('newdhxfOrderSumbit: the form', () => {
   });
 
   it('a preview with bad figures and no options shows nothing broken', async () => {
-    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exOk({ name: 7, balance: -3, skus: 'none', price: null }) });
+    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exchangeOk({ name: 7, balance: -3, skus: 'none', price: null }) });
     await s.show();
     expect(s.get('dh-order-balance').text()).toBe('0');
     await s.tap('dh-order-time');
@@ -148,7 +151,7 @@ describe('newdhxfOrderSumbit: the form', () => {
   });
 
   it('a refused preview toasts its message', async () => {
-    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exRefuse('商品不存在') });
+    const s = mountSubmit({ 'api/v1.0/order/reserve/add': exchangeRefusal('商品不存在') });
     await s.show();
     expect(s.fake.toasts).toEqual(['商品不存在']);
   });
@@ -179,7 +182,7 @@ describe('newdhxfOrderSumbit: paying', () => {
   });
 
   it('a wrong password: the server\'s message, the footer back, no order; the choice stays for another try', async () => {
-    const s = mountSubmit({ 'api/v1.0/member/checkRefPwd': exRefuse('支付密码错误') });
+    const s = mountSubmit({ 'api/v1.0/member/checkRefPwd': exchangeRefusal('支付密码错误') });
     await s.show();
     await s.choose(0);
     await s.tap('dh-order-pay');
@@ -188,7 +191,7 @@ describe('newdhxfOrderSumbit: paying', () => {
     expect(s.footer()).toBe(true);
     expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(0);
     expect(s.get('dh-order-time').text()).toBe('12月26日 午餐');
-    s.fake.http.reply('api/v1.0/member/checkRefPwd', exOk(true));
+    s.fake.http.reply('api/v1.0/member/checkRefPwd', exchangeOk(true));
     await s.tap('dh-order-pay');
     await s.digits('666666');
     expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(1);
@@ -206,7 +209,7 @@ describe('newdhxfOrderSumbit: paying', () => {
   });
 
   it('password not set: its message, no panel', async () => {
-    const s = mountSubmit({ 'api/v1.0/member/checkSetRef': exRefuse('您还未设置支付密码') });
+    const s = mountSubmit({ 'api/v1.0/member/checkSetRef': exchangeRefusal('您还未设置支付密码') });
     await s.show();
     await s.choose(0);
     await s.tap('dh-order-pay');
@@ -221,7 +224,7 @@ describe('newdhxfOrderSumbit: paying', () => {
     await s.choose(0);
     await s.tap('dh-order-pay', 3);
     expect(s.fake.http.count('api/v1.0/member/checkSetRef')).toBe(1);
-    s.fake.http.last('api/v1.0/member/checkSetRef')!.respond(exOk(true));
+    s.fake.http.last('api/v1.0/member/checkSetRef')!.respond(exchangeOk(true));
     await s.settle();
     await s.digits('666666');
     expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(1);
@@ -229,7 +232,7 @@ describe('newdhxfOrderSumbit: paying', () => {
     await s.wrapper.vm.$nextTick();
     expect(s.wrapper.find('.pay-panel').exists()).toBe(false);
     expect(s.footer()).toBe(false);
-    s.fake.http.last('api/v1.0/order/reserve/create')!.respond(exOk({ orderId: 1 }));
+    s.fake.http.last('api/v1.0/order/reserve/create')!.respond(exchangeOk({ orderId: 1 }));
     await s.settle();
     expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(1);
     expect(s.fake.toasts).toEqual(['兑换成功!']);
@@ -246,7 +249,7 @@ describe('newdhxfOrderSumbit: paying', () => {
       await s.tap('dh-picker-close');
     }
     expect(s.get('dh-order-time').text()).toBe('12月26日 午餐');
-    s.fake.http.last('api/v1.0/member/checkSetRef')!.respond(exOk(true));
+    s.fake.http.last('api/v1.0/member/checkSetRef')!.respond(exchangeOk(true));
     await s.settle();
     expect(s.wrapper.get('[data-testid="pay-panel-top"]').text()).toBe('兑换福气:39.8');
     await s.digits('666666');
@@ -266,7 +269,7 @@ describe('newdhxfOrderSumbit: paying', () => {
   });
 
   it('a refused order: its message, the footer back, the choice kept', async () => {
-    const s = mountSubmit({ 'api/v1.0/order/reserve/create': exRefuse('用户福气不足') });
+    const s = mountSubmit({ 'api/v1.0/order/reserve/create': exchangeRefusal('用户福气不足') });
     await s.show();
     await s.choose(0, 3);
     await s.tap('dh-order-pay');
@@ -288,7 +291,7 @@ describe('newdhxfOrderSumbit: paying', () => {
     expect(s.fake.http.count('api/v1.0/order/reserve/add')).toBe(2);
     await s.tap('dh-order-pay');
     expect(s.fake.http.count('api/v1.0/member/checkSetRef')).toBe(1);
-    s.fake.http.last('api/v1.0/order/reserve/add')!.respond(exOk({ ...preview, balance: 11980.1 }));
+    s.fake.http.last('api/v1.0/order/reserve/add')!.respond(exchangeOk({ ...preview, balance: 11980.1 }));
     await s.settle();
     expect(s.get('dh-order-balance').text()).toBe('11980.1');
     expect(s.get('dh-order-time').text()).toBe('12月26日 午餐');
@@ -304,5 +307,33 @@ describe('newdhxfOrderSumbit: paying', () => {
     await s.digits('666666');
     expect(s.fake.toasts).toEqual([]);
     expect(s.footer()).toBe(true);
+  });
+
+  it('a lost password check books nothing: the footer back at once, no second read of the figures', async () => {
+    const s = mountSubmit({ 'api/v1.0/member/checkRefPwd': 'network' });
+    await s.show();
+    await s.choose(0);
+    await s.tap('dh-order-pay');
+    await s.digits('666666');
+    expect(s.fake.toasts).toEqual(['网络异常，请检查网络']);
+    expect(s.footer()).toBe(true);
+    expect(s.fake.http.count('api/v1.0/order/reserve/add')).toBe(1);
+    expect(s.fake.http.count('api/v1.0/order/reserve/create')).toBe(0);
+    await s.tap('dh-order-pay');
+    expect(s.fake.http.count('api/v1.0/member/checkSetRef')).toBe(2);
+  });
+
+  it('states: a spinner until the preview comes, the retry overlay when it is lost, the form after the retry', async () => {
+    const s = mountSubmit({ 'api/v1.0/order/reserve/add': 'hold' });
+    await s.show();
+    const state = () => s.wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    s.fake.http.last('api/v1.0/order/reserve/add')!.respond('network');
+    await s.settle();
+    expect(state()).toBe('failed');
+    s.fake.http.reply('api/v1.0/order/reserve/add', exchangeOk(preview));
+    await s.tap('net-error');
+    expect(s.fake.http.paramsOf('api/v1.0/order/reserve/add')).toMatchObject({ productId: '301', quantity: '1' });
+    expect(s.get('dh-order-balance').text()).toBe('12000');
   });
 });

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
+import { demoMember } from '@tests/kit/members';
+import { mainData, mainRefusal } from '@tests/kit/replies';
 import OrderList from './index.vue';
 import OrderInfo from '../orderInfo/index.vue';
 
-const member = { userId: '10001', userPhone: '13800000001' };
+const member = demoMember();
 const order = (id: string, status: number, extra: Record<string, unknown> = {}) => ({
   id,
   status,
@@ -20,10 +22,7 @@ const order = (id: string, status: number, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 const ALL = [order('o1', 1, { totalPrice: 12.346 }), order('o2', 2), order('o3', 3), order('o4', 4, { totalPrice: 12.5 })];
-const byStatus = (p: Record<string, any>) => ({
-  state: 200,
-  data: { orders: ALL.filter((o) => p.status === '0' || String(o.status) === p.status) },
-});
+const byStatus = (p: Record<string, any>) => mainData({ orders: ALL.filter((o) => p.status === '0' || String(o.status) === p.status) });
 
 function open(orderStatus: unknown, http: Record<string, any> = {}) {
   const m = mountScreen(OrderList, { id: 'orderList', storage: { userInfo: member }, http: { 'order/getlist': byStatus, ...http } });
@@ -43,7 +42,7 @@ const button = (w: any, id: string, label: string) =>
 
 describe('order list tabs', () => {
   it.each(['NaN', 'Infinity', '-Infinity'])('a row whose count is %j shows "数量*--"', async (buyCount) => {
-    const { wrapper, settle } = open(0, { 'order/getlist': { state: 200, data: { orders: [order('o1', 1, { buyCount, productPrice: buyCount })] } } });
+    const { wrapper, settle } = open(0, { 'order/getlist': mainData({ orders: [order('o1', 1, { buyCount, productPrice: buyCount })] }) });
     await settle();
     expect(wrapper.find('.order-product__count').text()).toBe('数量*--');
     expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
@@ -68,7 +67,7 @@ describe('order list tabs', () => {
     await settle();
     expect(activeTab(wrapper)).toBe('待付款');
     expect(rowsOf(wrapper).map((r: any) => r.state)).toEqual(['待支付']);
-    fake.http.reply('order/getlist', { state: 200, data: { orders: [] } });
+    fake.http.reply('order/getlist', mainData({ orders: [] }));
     await wrapper.find('[data-status="4"]').trigger('click');
     await settle();
     expect(activeTab(wrapper)).toBe('已收货');
@@ -78,12 +77,30 @@ describe('order list tabs', () => {
   it('empties the list at once on a tab change, and a failed load leaves it empty', async () => {
     const { wrapper, fake, settle } = open(0);
     await settle();
-    fake.http.reply('order/getlist', { state: 500, msg: '系统繁忙' });
+    fake.http.reply('order/getlist', mainRefusal('系统繁忙'));
     await wrapper.find('[data-status="3"]').trigger('click');
     expect(rowsOf(wrapper)).toEqual([]);
     await settle();
     expect(rowsOf(wrapper)).toEqual([]);
     expect(fake.toasts).toEqual(['系统繁忙']);
+  });
+
+  it('states: a spinner while a tab is read, "暂无订单" for a tab without orders, the retry overlay after a failure, whose tap reads the same tab', async () => {
+    const { wrapper, fake, settle } = open(2, { 'order/getlist': 'hold' });
+    await settle();
+    const state = () => wrapper.get('[data-testid="screen-state"]').attributes('data-state');
+    expect(state()).toBe('loading');
+    fake.http.last('order/getlist')!.respond('network');
+    await settle();
+    expect(state()).toBe('failed');
+    expect(fake.toasts).toEqual(['网络异常，请检查网络']);
+    fake.http.reply('order/getlist', mainData({ orders: [] }));
+    await wrapper.get('[data-testid="net-error"]').trigger('click');
+    await settle();
+    expect(fake.http.paramsOf('order/getlist')).toMatchObject({ status: '2' });
+    expect(state()).toBe('empty');
+    expect(wrapper.get('.order-list__body').text()).toBe('暂无订单');
+    expect(activeTab(wrapper)).toBe('待发货');
   });
 
   it('"refresh" reloads the current tab', async () => {
@@ -106,7 +123,7 @@ describe('order list tabs', () => {
   });
 
   it('a record with missing fields shows what it has', async () => {
-    const { wrapper, settle } = open(0, { 'order/getlist': { state: 200, data: { orders: [{ id: 'x1' }] } } });
+    const { wrapper, settle } = open(0, { 'order/getlist': mainData({ orders: [{ id: 'x1' }] }) });
     await settle();
     expect(wrapper.find('.order-list__body').text()).not.toMatch(/undefined|NaN|null/);
   });
@@ -126,7 +143,7 @@ describe('row actions', () => {
     ['删除订单', 'o1', '确认删除', '是否确认【商品o1】删除', 'order/delOrder', '删除成功'],
     ['确认收货', 'o3', '确认收货', '是否确认【商品o3】收货', 'order/receipt', '确认收货成功'],
   ])('"%s" asks first; "是" sends it, toasts and reloads the tab', async (label, id, title, message, path, done) => {
-    const { wrapper, fake, settle } = open(0, { [path]: { state: 200, data: null } });
+    const { wrapper, fake, settle } = open(0, { [path]: mainData(null) });
     await settle();
     await button(wrapper, id, label).trigger('click');
     expect(fake.dialogs.last).toMatchObject({ kind: 'confirm', title, message, buttons: ['是', '否'] });
@@ -167,7 +184,7 @@ describe('row actions', () => {
     ['删除订单', 'o1', 'order/delOrder', { code: 1, msg: '订单不存在' }, '订单不存在'],
     ['确认收货', 'o3', 'order/receipt', { code: '500' }, '操作失败'],
   ])('"%s" refused in a Result record is told (its msg, or the fallback), never as done', async (label, id, path, refusal, told) => {
-    const { wrapper, fake, settle } = open(0, { [path]: { state: 200, data: refusal } });
+    const { wrapper, fake, settle } = open(0, { [path]: mainData(refusal) });
     await settle();
     await button(wrapper, id, label).trigger('click');
     fake.dialogs.answer(0);
@@ -179,10 +196,8 @@ describe('row actions', () => {
 
   describe('a lost reply: the tab is read again, and it tells', () => {
     // what the server holds after it acted: o1 deleted, o3 received
-    const acted = (p: Record<string, any>) => ({
-      state: 200,
-      data: { orders: ALL.filter((o) => o.id !== 'o1').map((o) => (o.id === 'o3' ? { ...o, status: 4 } : o)).filter((o) => p.status === '0' || String(o.status) === p.status) },
-    });
+    const acted = (p: Record<string, any>) =>
+      mainData({ orders: ALL.filter((o) => o.id !== 'o1').map((o) => (o.id === 'o3' ? { ...o, status: 4 } : o)).filter((o) => p.status === '0' || String(o.status) === p.status) });
     it.each([
       ['删除订单', 'o1', 'order/delOrder', 0, '删除成功'],
       ['确认收货', 'o3', 'order/receipt', 0, '确认收货成功'],
@@ -204,7 +219,7 @@ describe('row actions', () => {
     it.each([
       ['the server had not acted', byStatus, 4],
       ['the tab cannot be read either', 'network', 0],
-      ['the tab is refused, which is no sign of a deletion', { state: 200, data: { code: 1, msg: '请先登录' } }, 0],
+      ['the tab is refused, which is no sign of a deletion', mainData({ code: 1, msg: '请先登录' }), 0],
     ])('%s: "网络异常，请检查网络" once, and the order can be asked again', async (_, reread, rows) => {
       const { wrapper, fake, settle } = open(0, { 'order/delOrder': 'network' });
       await settle();
@@ -222,7 +237,7 @@ describe('row actions', () => {
   });
 
   it('a refused receipt toasts and leaves the list as it was', async () => {
-    const { wrapper, fake, settle } = open(0, { 'order/receipt': { state: 500, msg: '该订单当前不能确认收货' } });
+    const { wrapper, fake, settle } = open(0, { 'order/receipt': mainRefusal('该订单当前不能确认收货') });
     await settle();
     await button(wrapper, 'o3', '确认收货').trigger('click');
     fake.dialogs.answer(0);
