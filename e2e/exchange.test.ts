@@ -2,12 +2,13 @@
 // tab into the mall, booking a reservation with the payment password, the stock and balance
 // refusals, the orders by tab with a cancel and a receipt, and a goods order with its address.
 import { describe, expect, it } from 'vitest';
+import { demoMember } from '@tests/kit/members';
 import type { Frame } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 
-const ZHANG = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const ZHANG = demoMember('zhang');
 
 interface SimOrder { id: number; memberId: string; productId: number; skuId: string | number; quantity: number; cost: number; status: string }
 

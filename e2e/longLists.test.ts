@@ -2,11 +2,12 @@
 // scrolls towards its end, in the page's own scroll (the bank cards) and in a screen body that
 // scrolls (the orders); a row drawn late is tapped like the first.
 import { describe, expect, it } from 'vitest';
+import { demoMember } from '@tests/kit/members';
 import { useE2E, type HostSession } from './lib';
 import { lengthen, type Json } from './longReply';
 
 const e2e = useE2E();
-const ZHANG = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const ZHANG = demoMember('zhang');
 const ROWS = 400;
 
 async function openLong(s: HostSession, id: string, path: string, data?: unknown) {

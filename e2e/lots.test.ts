@@ -1,6 +1,7 @@
 // The blessing lot roads in real Chromium against the simulator: buying the share that completes
 // a lot, confirming its completion in the group orders, and purchases the server refuses.
 import { describe, expect, it } from 'vitest';
+import { demoMember } from '@tests/kit/members';
 import type { Frame, Locator } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
 
@@ -8,7 +9,7 @@ const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 
-const ZHANG = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const ZHANG = demoMember('zhang');
 const LI = { userId: '10002', userPhone: '13800000002', userAlias: '李娜', headPortrait: '', userIdent: 1, userLevel: 3, userType: 1 };
 
 async function start(os: Os, member = ZHANG): Promise<HostSession> {

@@ -2,11 +2,12 @@
 // window, fuqi asks its one first page and butie its reload's page 1, and nothing more until a
 // drag up past the end, which asks exactly the next page.
 import { describe, expect, it } from 'vitest';
+import { demoMember } from '@tests/kit/members';
 import type { Page } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
 
 const e2e = useE2E();
-const ZHANG = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const ZHANG = demoMember('zhang');
 
 /** the `page` of every request to a Main path, from any window */
 function pagesAsked(page: Page, path: string): number[] {

@@ -1,12 +1,13 @@
 // The Launch screen's run-long duties in real Chromium against the simulator: push messages with
 // the iOS badge, and the one version check per run that installs a new version and restarts.
 import { describe, expect, it } from 'vitest';
+import { demoMember } from '@tests/kit/members';
 import { useE2E, type HostSession } from './lib';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const POLL = { timeout: 10_000 };
 const OS = ['android', 'ios'] as const;
-const ZHANG = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const ZHANG = demoMember('zhang');
 
 async function sim(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(new URL(`__sim/${path}`, e2e.url), {

@@ -2,6 +2,7 @@
 // changed address, paying an unpaid order after a cancellation and a failure, receipts and
 // deletions, the address book with the Region picker, and the news article.
 import { describe, expect, it } from 'vitest';
+import { demoMember } from '@tests/kit/members';
 import type { Frame, Page } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
 
@@ -10,7 +11,7 @@ const SHOTS = process.env.LUMENO_SHOTS;
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 
-const ZHANG = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const ZHANG = demoMember('zhang');
 
 async function start(os: Os): Promise<HostSession> {
   const s = await e2e.openHost({ os });

@@ -42,3 +42,32 @@ describe('colours', () => {
     expect(literals).toEqual([]);
   });
 });
+
+describe('tests speak through the kit', () => {
+  // a hand-written envelope or member drifts from what the server and the kit say: one place each
+  const tests = ['src', 'tests', 'e2e', 'bench']
+    .flatMap(files)
+    .filter((f) => /\.(test\.)?ts$/.test(f) && !f.startsWith(join('tests', 'kit')));
+  it.each([
+    ['a Main envelope written by hand (use mainData, okResult, result)', /\{\s*state:\s*200\b/],
+    ['a member record written by hand (use demoMember)', /userId:\s*'1000\d',\s*userPhone:/],
+  ])('no %s', (_what, pattern) => {
+    expect(tests.filter((f) => pattern.test(readFileSync(f, 'utf8')))).toEqual([]);
+  });
+});
+
+describe('screens', () => {
+  const screens = files(join('src', 'screens')).filter((f) => f.endsWith('.vue'));
+  it.each([
+    // one door: the runtime's services through `public`, so a screen can be read for what it asks
+    ['reach the bridge', /(?<!@\/)\bbridge\b(?!\/)/],
+    // latest reply wins is useLoad's rule, not a counter of each screen's own
+    ['count their own readings', /=\s*\+\+\w+|\w+\s*=\s*\+\+/],
+    // a success toast is seen before the window goes: closeAfterToast
+    ['close themselves after a toast on a timer of their own', /setTimeout\([^;]*closeCurrentWindow\(\)[^;]*WAIT\.closeAfterToast/],
+    // waits have names, in WAIT
+    ['wait a number of their own', /setTimeout\([^;]*,\s*[1-9]\d*\s*\)/],
+  ])('do not %s', (_what, pattern) => {
+    expect(screens.filter((f) => pattern.test(readFileSync(f, 'utf8')))).toEqual([]);
+  });
+});

@@ -3,13 +3,14 @@
 // brings into the agreement's window (the library loads on the first save only), and whether any
 // other window loaded them.
 import { gzipSync } from 'node:zlib';
+import { demoMember } from '../../tests/kit/members';
 import type { Frame } from 'playwright-core';
 import { median, round, type Measurement } from '../lib';
 
 const RUNS = 5;
 const AGREEMENT = 'page/stockRight/stockRightProtocol';
 const MARKET = 'page/stockExchange/exchangeIndex';
-const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const MEMBER = demoMember('zhang');
 
 const scripts = (f: Frame) =>
   f.evaluate(() => [...new Set(performance.getEntriesByType('resource').map((e) => e.name))].filter((u) => /\.m?js(\?|$)/.test(u)));

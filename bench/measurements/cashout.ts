@@ -2,10 +2,11 @@
 // least the 500 ms of goToPage) and the start requests, as a ratio to that 500 ms floor. Measured
 // for the subsidy cash-out (from its ledger) and for the wallet withdrawal (from the wallet).
 import { median, round, type Measurement } from '../lib';
+import { demoMember } from '../../tests/kit/members';
 
 const RUNS = 10;
 const FLOOR_MS = 500;
-const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const MEMBER = demoMember('zhang');
 
 interface CashOutRoad {
   name: string;

@@ -5,6 +5,7 @@
 // the JS heap the window holds over the host without it (after a collection). Goal: under 20 MB,
 // and under 1 s from the reply (medians of a few runs; the heap's largest).
 import type { Page, Route } from 'playwright-core';
+import { demoMember } from '../../tests/kit/members';
 import { lengthen, type Json } from '../../e2e/longReply';
 import { CPU_SLOWDOWN, median, round, type Measurement } from '../lib';
 
@@ -12,7 +13,7 @@ const ROWS = 10_000;
 const RUNS = 3;
 const HEAP_GOAL_MB = 20;
 const TIME_GOAL_MS = 1000;
-const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const MEMBER = demoMember('zhang');
 
 interface LongList {
   id: string;

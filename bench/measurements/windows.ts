@@ -2,6 +2,7 @@
 // screen's own part on top of it, for every screen the build registers), the memory of the host
 // with fifteen windows open, and the time to append one page of a long ledger at pages 1, 10, 50.
 import { readFileSync, existsSync } from 'node:fs';
+import { demoMember } from '../../tests/kit/members';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
@@ -121,7 +122,7 @@ const bytes: Measurement = {
   },
 };
 
-const MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+const MEMBER = demoMember('zhang');
 
 /**
  * Cross-origin isolation for the memory reading (`performance.measureUserAgentSpecificMemory`

@@ -15,4 +15,8 @@ export const WAIT = {
   carouselStart: 500,
   /** the equity market shows its holdings this long after a transfer told it to refresh */
   holdingsAfterTransfer: 5000,
+  /** the partner tree asks for the member's own partners this long after it opens */
+  partnersStart: 100,
+  /** the personal data fill in from the stored member this long after the page is drawn */
+  meInfoFill: 20,
 } as const;
