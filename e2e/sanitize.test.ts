@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './lib';
-import { SANITIZE_CONFIG, sanitizeHtml } from '../src/common/sanitize';
+import { SANITIZE_CONFIG, sanitizeHtml } from '../src/core/sanitize';
 
 // An article as a hostile server could send it: every common way markup can run code, beside content.
 const HOSTILE = [

@@ -596,7 +596,7 @@ describe('the control API answers loopback Host names only', () => {
 
 describe('the client’s list of paths that move money or book something', () => {
   it('names only paths this simulator serves (a misspelt path would go without its id)', async () => {
-    const { BOOKING_PATHS } = await import('../src/common/request.ts');
+    const { BOOKING_PATHS } = await import('../src/core/request.ts');
     const c = client();
     const served = new Set([...c.sim.paths.main, ...c.sim.paths.exchange]);
     expect([...BOOKING_PATHS].filter((p) => !served.has(p))).toEqual([]);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { StartedServer } from '../../scripts/serve';
 import { screenIdFromPath } from '../../src/screens/screenId';
-import { isScreenId } from '../../src/common/screenCatalogue';
+import { isScreenId } from '../../src/core/screenCatalogue';
 import { OPENINGS, SWEEP_MEMBER, type Opening, type SweepLane } from './openings';
 
 const SCREENS_DIR = fileURLToPath(new URL('../../src/screens/', import.meta.url));

@@ -9,7 +9,7 @@
 // record (an order of the member, a product reply) so the screen opens as the app would open it.
 // Keep them to the lane's two calls: the Vitest sweep answers them from a simulator in-process.
 
-import type { ScreenId } from '../../src/common/screenCatalogue';
+import type { ScreenId } from '../../src/core/screenCatalogue';
 
 export interface SweepLane {
   /** a Main server path as the request layer calls it for the stored member; resolves to `data` */
@@ -40,7 +40,7 @@ const order = (status: number) => async (lane: SweepLane) => {
 };
 
 /** the member's first exchange order whose first item is of `type`, as the exchange order list hands it on */
-const exchangeOrder = (type: 1 | 2) => async (lane: SweepLane) => {
+const mallOrder = (type: 1 | 2) => async (lane: SweepLane) => {
   const env = (await lane.exchange('api/v1.0/order/list', {}, 'GET')) as { content?: Array<{ id?: unknown; orderItems?: Array<{ type?: unknown }> }> } | null;
   const o = (Array.isArray(env?.content) ? env.content : []).find((x) => x.orderItems?.[0]?.type === type);
   if (!o) return {};
@@ -58,8 +58,8 @@ export const OPENINGS: { [K in ScreenId]?: Opening } = {
   bandCardList: { data: { showChecked: true } },
   dhxfDetail: { data: { productId: EXCHANGE_PRODUCT } },
   newdhxfOrderSumbit: { data: { productId: EXCHANGE_PRODUCT } },
-  dhxfOrderDetail: { data: exchangeOrder(2) },
-  dhOrderDetails: { data: exchangeOrder(1) },
+  dhxfOrderDetail: { data: mallOrder(2) },
+  dhOrderDetails: { data: mallOrder(1) },
   'page/collectBlessings/detail': { data: { id: 101 } },
   'page/collectBlessings/buy': { data: { id: 105 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },

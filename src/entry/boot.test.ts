@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { FakeBridge } from '@/bridge/fake';
-import { onScreenEvent, useScreen } from '@/common/screen';
-import { SettingsError } from '@/common/settings';
+import { useScreen } from '@/core/screen';
+import { onScreenEvent } from '@/core/events';
+import { SettingsError } from '@/core/settings';
 import { bootScreen, type BootOptions } from './boot';
 
 const publicOptions = { mainBaseUrl: 'https://m.test/lmno/web/', exchangeBaseUrl: 'https://e.test/' };

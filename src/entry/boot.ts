@@ -1,10 +1,10 @@
 // Starting a screen window, apart from the page wiring so it can be tested around the fake bridge.
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
 import type { Bridge } from '@/bridge/types';
-import { createPublic, type PublicOptions } from '@/common/public';
-import { createSessionStore } from '@/common/app';
-import { getSettings, SettingsError } from '@/common/settings';
-import { applyBackRule, provideScreen, type ScreenContext } from '@/common/screen';
+import { createPublic, type PublicOptions } from '@/core/public';
+import { createSessionStore } from '@/core/app';
+import { getSettings, SettingsError } from '@/core/settings';
+import { applyBackRule, provideScreen, type ScreenContext } from '@/core/screen';
 import RequestMask from '@/ui/RequestMask.vue';
 import ErrorPage from './ErrorPage.vue';
 

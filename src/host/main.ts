@@ -6,7 +6,7 @@ import './host.css';
 import manifest from '../../manifest.json';
 import { osFromQuery } from './osMode';
 import { Runtime, simulatorSettleUrl } from './runtime';
-import { getSettings } from '@/common/settings';
+import { getSettings } from '@/core/settings';
 import { HostPage, acceptWindows } from './ui';
 import { createAutomation } from './automation';
 import { Splash, splashRule } from './splash';

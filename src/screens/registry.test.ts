@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { buildRegistry, screenIdFromPath, screens } from './registry';
 import { SCREENS_TO_COME } from './toCome';
-import { SCREEN_IDS, isScreenId } from '@/common/screenCatalogue';
+import { SCREEN_IDS, isScreenId } from '@/core/screenCatalogue';
 
 describe('screen registry', () => {
   it.each([

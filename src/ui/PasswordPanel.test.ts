@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createPayPanel } from '@/common/payPanel';
-import { HANDOVER_MS } from '@/common/passwordPanel';
+import { createPayPanel } from '@/core/payPanel';
+import { HANDOVER_MS } from '@/core/passwordPanel';
 import PasswordPanel from './PasswordPanel.vue';
 
 beforeEach(() => vi.useFakeTimers());

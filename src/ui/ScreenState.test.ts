@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { LoadState } from '@/common/load';
-import type { RequestFailure } from '@/common/failure';
+import type { LoadState } from '@/core/load';
+import type { RequestFailure } from '@/core/failure';
 import ScreenState from './ScreenState.vue';
 
 const draw = (props: { state: LoadState; emptyText?: string; failure?: RequestFailure | null }) =>

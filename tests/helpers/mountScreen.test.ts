@@ -1,10 +1,10 @@
-import { readResult, text } from '@/common/reply';
+import { readResult, text } from '@/core/reply';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { Button } from 'vant';
-import 'vant/es/button/style';
 import { mountScreen } from './mountScreen';
-import { onScreenEvent, useScreen, useSwipeBack } from '@/common/screen';
+import { useScreen, useSwipeBack } from '@/core/screen';
+import { onScreenEvent } from '@/core/events';
 import TitleBar from '@/ui/TitleBar.vue';
 
 // A small screen using what real screens use: the context, a Screen event, a request, a Vant button.

@@ -14,9 +14,9 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { FakeBridge, type ScriptedReply } from '@/bridge/fake';
 import type { OsName } from '@/bridge/types';
-import { createPublic, type Public } from '@/common/public';
-import { createSessionStore, type SessionStore } from '@/common/app';
-import { applyBackRule, ScreenKey, type ScreenContext } from '@/common/screen';
+import { createPublic, type Public } from '@/core/public';
+import { createSessionStore, type SessionStore } from '@/core/app';
+import { applyBackRule, ScreenKey, type ScreenContext } from '@/core/screen';
 import RequestMask from '@/ui/RequestMask.vue';
 
 export const TEST_MAIN_BASE = 'https://main.test/lmno/web/';

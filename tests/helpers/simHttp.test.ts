@@ -3,8 +3,8 @@
 // would see it, and the two that hold an answer differ in what the server did.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
-import type { RequestFailure } from '@/common/failure';
-import { REQUEST_TIMEOUT_MS } from '@/common/request';
+import type { RequestFailure } from '@/core/failure';
+import { REQUEST_TIMEOUT_MS } from '@/core/request';
 import { createTestContext } from './mountScreen';
 import { connectSim, type SimFault } from './simHttp';
 import { createSim } from '../../server/index';

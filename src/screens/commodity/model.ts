@@ -1,8 +1,8 @@
 // The product detail's rules: the pictures of the slider and of the detail column, named by the
 // picture storage's image styles, and the shown name and price.
-import { uniq } from '@/common/public';
-import { safePicture } from '@/common/picture';
-import { isRecord, priceAsSent, text } from '@/common/format';
+import { uniq } from '@/core/public';
+import { safePicture } from '@/core/picture';
+import { isRecord, priceAsSent, text } from '@/core/format';
 
 export const SLIDE_STYLE = '?x-oss-process=style/cut_main';
 export const DETAIL_STYLE = '?x-oss-process=style/cut_prod';

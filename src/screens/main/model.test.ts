@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sliderRecords } from '@/common/slider';
+import { sliderRecords } from '@/core/slider';
 import { adContent, FIXED_NEWS_TILE, newIntentAction, newsContent, newsTarget, productCells } from './model';
 
 describe('home carousels', () => {

@@ -1,9 +1,9 @@
 // The home page's rules: the built-in carousel pictures, the fixed news tile, the product grid's
 // cells and where a news tap or a launch argument leads.
-import { isRecord, rec, text } from '@/common/reply';
-import { priceAsSent } from '@/common/format';
-import { getSliderContent, type SliderContent, type SliderItem } from '@/common/slider';
-import type { ScreenId, ScreenOpening } from '@/common/screenCatalogue';
+import { isRecord, rec, text } from '@/core/reply';
+import { priceAsSent } from '@/core/format';
+import { getSliderContent, type SliderContent, type SliderItem } from '@/core/slider';
+import type { ScreenId, ScreenOpening } from '@/core/screenCatalogue';
 
 export const AD_PLACEHOLDER = 'images/main/ad1.png';
 export const NEWS_PLACEHOLDER = 'images/main/bsz.png';

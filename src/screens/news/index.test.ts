@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSanitizer } from '@/common/lazySanitize';
+import { loadSanitizer } from '@/core/lazySanitize';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { mainData, mainRefusal, VERSION_REFUSAL } from '@tests/kit/replies';
 import News from './index.vue';

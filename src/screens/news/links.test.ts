@@ -1,12 +1,12 @@
 // Links of an article. The sanitiser is replaced by one that keeps links, as it does in a phone's
 // web view (the DOM emulation here makes the real one fall back to plain text).
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadSanitizer } from '@/common/lazySanitize';
+import { loadSanitizer } from '@/core/lazySanitize';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import News from './index.vue';
 import { mainData } from '@tests/kit/replies';
 
-vi.mock('@/common/sanitize', () => ({ sanitizeHtml: (markup: unknown) => String(markup ?? '') }));
+vi.mock('@/core/sanitize', () => ({ sanitizeHtml: (markup: unknown) => String(markup ?? '') }));
 
 const ARTICLE = '<p>详见<a href="https://lumeno.cn/n/1"><b>原文</b></a>，<a href="/static/n/2">站内</a>，<a href="#top">顶部</a></p>';
 

@@ -1,11 +1,11 @@
 // The payment screen's rules: which Payment mode the opening data means, what each mode shows,
 // the payment request of a new purchase, and the two channels with their cancellation codes.
-import { toDecimal } from '@/common/public';
-import { figureAsSent, fullAddress, isRecord, priceAsSent, rounded, text } from '@/common/format';
-import { CANCEL_CODES, PAYMENT_TEXTS, type ChannelId } from '@/common/payment';
-import type { DataPath } from '@/common/replyKinds';
+import { toDecimal } from '@/core/public';
+import { figureAsSent, fullAddress, isRecord, priceAsSent, rounded, text } from '@/core/format';
+import { CANCEL_CODES, PAYMENT_TEXTS, type ChannelId } from '@/core/payment';
+import type { DataPath } from '@/core/replyKinds';
 
-export { failureKind, failureMessage, statementText, type ChannelId } from '@/common/payment';
+export { failureKind, failureMessage, statementText, type ChannelId } from '@/core/payment';
 
 export interface ChannelRule {
   label: string;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DETAIL_PLACEHOLDER, PHONE_ICON, SLIDE_PLACEHOLDER } from '../commodity/model';
-import { LOADER_PICTURE, NET_ERROR_PICTURE } from '@/common/catalogue';
+import { LOADER_PICTURE, NET_ERROR_PICTURE } from '@/core/picture';
 
 const PUBLIC = resolve(__dirname, '../../../public') + '/';
 const SIGNATURES: Record<string, string> = { png: '89504e470d0a1a0a', gif: '474946383961', svg: '3c737667' };

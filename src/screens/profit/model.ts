@@ -1,9 +1,9 @@
 // The Benefits screen's own texts, and how it reads its two records: both are taken as sent, a
 // Result record whose `code` says no included (the balances then change nothing and say nothing;
 // the agreement is read by its `obj` whatever the `code`).
-import type { RequestFailure, Result } from '@/common/failure';
-import { MAIN_OK, type MainResult } from '@/common/reply';
-import { readReply, type ResultPath } from '@/common/replyKinds';
+import type { RequestFailure, Result } from '@/core/failure';
+import { MAIN_OK, type MainResult } from '@/core/reply';
+import { readReply, type ResultPath } from '@/core/replyKinds';
 
 export const AGREEMENT_TEXT = '股权交易需要先同意持股协议书，请前往【福利->我的股权->持股协议】进行处理';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { getSettings } from '@/common/settings';
+import { getSettings } from '@/core/settings';
 import Protocol from './index.vue';
 import { agreementUrl } from './model';
 

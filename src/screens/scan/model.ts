@@ -1,6 +1,6 @@
 // QR scanning: when the scanner starts, and what a read leads to.
 import type { OsName } from '@/bridge/types';
-import { readScanned } from '@/common/invitation';
+import { readScanned } from '@/features/social/invitation';
 
 export const UNKNOWN_CODE_TEXT = '无法识别二维码';
 export const REGISTERED_TEXT = '您已经注册了';

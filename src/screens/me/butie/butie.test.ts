@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { GATE_BANK_TEXT } from '@/common/cashGate';
+import { GATE_BANK_TEXT } from '@/features/cashout/cashGate';
 import Butie from './index.vue';
 import Fuqi from '../fuqi/index.vue';
 import { pullUp } from '../../../../tests/helpers/pull';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { md5 } from '@/common/md5';
+import { md5 } from '@/core/md5';
 import Login from './index.vue';
 import { DONOR_TEXT } from './model';
 import { mainData, mainRefusal, okResult, result } from '@tests/kit/replies';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { md5 } from '@/common/md5';
-import { readResult } from '@/common/reply';
-import type { RequestFailure } from '@/common/failure';
+import { md5 } from '@/core/md5';
+import { readResult } from '@/core/reply';
+import type { RequestFailure } from '@/core/failure';
 import { loginCheck, loginFailureText, loginParams, loginTargetScreen, loginUser, needsDonorReminder, type LoginForm } from './model';
 
 const base: LoginForm = { mode: 2, phone: '13800000001', code: '', password: '123456' };

@@ -1,10 +1,10 @@
 // Login's rules: the checks in their order, the request fields of each mode, and the User record
 // kept from a reply.
-import { isRecord, type MainResult } from '@/common/reply';
-import { failureTextOr, type RequestFailure } from '@/common/failure';
-import { md5 } from '@/common/md5';
-import type { PushInfo } from '@/common/loginGate';
-import { checkMobile, type Params } from '@/common/public';
+import { isRecord, type MainResult } from '@/core/reply';
+import { failureTextOr, type RequestFailure } from '@/core/failure';
+import { md5 } from '@/core/md5';
+import type { PushInfo } from '@/core/loginGate';
+import { checkMobile, type Params } from '@/core/public';
 
 /** 2 password (the mode on opening), 1 SMS code. */
 export type LoginMode = 1 | 2;

@@ -1,9 +1,9 @@
 // My page: what of the member is shown, and where each entry leads.
-import { levelLabel } from '@/common/app';
-import { isRecord, rec, text, type MainResult } from '@/common/reply';
-import { isResultRefusal, type Result } from '@/common/failure';
-import { safePicture } from '@/common/picture';
-import type { ScreenId } from '@/common/screenCatalogue';
+import { levelLabel } from '@/core/app';
+import { isRecord, rec, text, type MainResult } from '@/core/reply';
+import { isResultRefusal, type Result } from '@/core/failure';
+import { safePicture } from '@/core/picture';
+import type { ScreenId } from '@/core/screenCatalogue';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 

@@ -2,8 +2,8 @@
 // Members of levels 0 and 1 stop at grade 3; members of levels 2 to 4 may open any grade, but no
 // node of levels 2 to 4 other than themselves. The server keeps its own rule; this one spares a
 // request that would be refused and keeps the view on screen.
-import { partnerBadge, type PartnerBadge } from '@/common/partnerBadge';
-import { isRecord, num, records, text } from '@/common/reply';
+import { partnerBadge, type PartnerBadge } from '@/features/social/partnerBadge';
+import { isRecord, num, records, text } from '@/core/reply';
 
 /** `refereeId` of a member without a referrer. */
 export const NO_REFEREE = '9999';

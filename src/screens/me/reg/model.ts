@@ -1,9 +1,9 @@
 // Registration's rules: the checks of the register button on trimmed fields, the request fields
 // and the meaning of the reply.
-import { isRecord, type MainResult } from '@/common/reply';
-import { failureTextOr, type RequestFailure } from '@/common/failure';
-import type { PushInfo } from '@/common/loginGate';
-import { checkMobile, trim, type Params } from '@/common/public';
+import { isRecord, type MainResult } from '@/core/reply';
+import { failureTextOr, type RequestFailure } from '@/core/failure';
+import type { PushInfo } from '@/core/loginGate';
+import { checkMobile, trim, type Params } from '@/core/public';
 
 /** 1 personal ("个人用户"), 2 company ("企业用户"). */
 export type UserType = 1 | 2;

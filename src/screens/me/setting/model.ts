@@ -1,8 +1,8 @@
 // Logging out from the settings: no server call, the member forgotten on the phone, and back to
 // the Launch screen with only the windows that never depend on a member left open.
-import type { SessionStore } from '@/common/app';
-import type { Public } from '@/common/public';
-import type { ScreenId } from '@/common/screenCatalogue';
+import type { SessionStore } from '@/core/app';
+import type { Public } from '@/core/public';
+import type { ScreenId } from '@/core/screenCatalogue';
 
 export const LOGO = 'images/me/logo.webp';
 export const LOGOUT_DONE = '退出成功';

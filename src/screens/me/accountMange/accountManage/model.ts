@@ -1,6 +1,6 @@
 // Account management: the three status texts read from the Account status record, and where
 // the identity row leads.
-import { isRecord, num } from '@/common/reply';
+import { isRecord, num } from '@/core/reply';
 
 export interface StatusView {
   identity: string;

@@ -1,5 +1,5 @@
 // Personal identity verification: the face photo's temporary file and the texts of the check.
-import { fileExtension } from '@/common/public';
+import { fileExtension } from '@/core/public';
 
 export const FACE_QUALITY = 10;
 export const NO_CAMERA = '没有相机权限，请到系统设置先授权';

@@ -4,7 +4,7 @@ import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
 import { demoMember } from '@tests/kit/members';
 import DhxfDetail from './index.vue';
 import { covers } from './model';
-import { loadSanitizer } from '@/common/lazySanitize';
+import { loadSanitizer } from '@/core/lazySanitize';
 
 const member = { userInfo: demoMember() };
 

@@ -1,8 +1,8 @@
 // The exchange product detail as the screen shows it, and the two checks before booking.
-import { balanceValue, contentRec } from '@/common/exchange';
-import { num, text } from '@/common/reply';
-import { figureAsSent } from '@/common/format';
-import { safePicture } from '@/common/picture';
+import { balanceValue, contentRec } from '@/features/mall/mall';
+import { num, text } from '@/core/reply';
+import { figureAsSent } from '@/core/format';
+import { safePicture } from '@/core/picture';
 
 export interface DetailView {
   image: string;

@@ -2,11 +2,11 @@
 // their numeric `skuId`, and the picker's rules (choice, quantity, confirmation) as a small
 // state machine. Every rule answers the toast it wants shown, or null.
 import { reactive } from 'vue';
-import { toDecimal } from '@/common/public';
-import { balanceShown, contentRec } from '@/common/exchange';
-import { num, records, text } from '@/common/reply';
-import { figureAsSent } from '@/common/format';
-import { safePicture } from '@/common/picture';
+import { toDecimal } from '@/core/public';
+import { balanceShown, contentRec } from '@/features/mall/mall';
+import { num, records, text } from '@/core/reply';
+import { figureAsSent } from '@/core/format';
+import { safePicture } from '@/core/picture';
 
 export interface Sku {
   skuId: string;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { exchangeOk, exchangeRefusal } from '@tests/kit/replies';
 import { demoMember } from '@tests/kit/members';
-import { md5 } from '@/common/md5';
-import { HANDOVER_MS } from '@/common/passwordPanel';
+import { md5 } from '@/core/md5';
+import { HANDOVER_MS } from '@/core/passwordPanel';
 import Submit from './index.vue';
 
 const member = { userInfo: demoMember() };

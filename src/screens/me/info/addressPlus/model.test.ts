@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkMobile } from '@/common/public';
+import { checkMobile } from '@/core/public';
 import { editingOf, formProblem, saveRequest } from './model';
 
 const good = { phone: '13800000001', name: '张伟', street: '科技园1号' };

@@ -1,7 +1,7 @@
 // The address form's rules: the save checks in their order, and an Address record as the form
 // takes it for editing.
-import { isRecord, text } from '@/common/format';
-import type { DataPath } from '@/common/replyKinds';
+import { isRecord, text } from '@/core/format';
+import type { DataPath } from '@/core/replyKinds';
 
 export interface AddressFields {
   phone: string;

@@ -1,7 +1,7 @@
 // Personal information: what of the stored User record is shown, and the user name rule.
-import { levelLabel } from '@/common/app';
-import { num, text } from '@/common/reply';
-import { safePicture } from '@/common/picture';
+import { levelLabel } from '@/core/app';
+import { num, text } from '@/core/reply';
+import { safePicture } from '@/core/picture';
 
 export const DEFAULT_AVATAR = 'images/me/user_default.png';
 export const NAME_PROMPT = '请输入用户名:';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
-import { md5 } from '@/common/md5';
-import { HANDOVER_MS } from '@/common/passwordPanel';
+import { md5 } from '@/core/md5';
+import { HANDOVER_MS } from '@/core/passwordPanel';
 import Buy from './index.vue';
 import { mainData as env, mainRefusal } from '@tests/kit/replies';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';

@@ -1,5 +1,5 @@
 // The member's group orders: the five tabs, the state labels, and what a card shows.
-import { isRecord, num, records, text } from '@/common/reply';
+import { isRecord, num, records, text } from '@/core/reply';
 
 export const TABS: ReadonlyArray<{ value: number; label: string }> = [
   { value: 0, label: '全部' },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
 import type { ScriptedReply } from '@/bridge/fake';
-import ExchangeIndex from './index.vue';
+import EquityMarket from './index.vue';
 import { mainData as data, result } from '@tests/kit/replies';
 import { demoMember } from '@tests/kit/members';
 
@@ -18,7 +18,7 @@ const PENDING = [
 ];
 
 function mountMarket(extra: Record<string, ScriptedReply> = {}) {
-  const s = mountScreen(ExchangeIndex, {
+  const s = mountScreen(EquityMarket, {
     id: ID,
     storage: { userInfo: demoMember() },
     http: {

@@ -2,9 +2,9 @@
 // screen lays it out, the two steppers, what the fields accept while the member types, the
 // order that may leave the phone, and the display values (total assets, amounts in fen, dates).
 // The server decides on every order; these rules only make sure what is sent is what is shown.
-import { isRecord, num, records, text } from '@/common/reply';
+import { isRecord, num, records, text } from '@/core/reply';
 
-export { fenText, sideClass, sideText } from '@/common/equity';
+export { fenText, sideClass, sideText } from '@/features/equity/equity';
 
 export type TabValue = 1 | 2 | 3 | 4;
 

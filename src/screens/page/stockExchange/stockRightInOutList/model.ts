@@ -2,7 +2,7 @@
 // Shares are held whole on the server, so only a whole number of shares above 0 and within the
 // maximum the server reported is valid.
 
-import type { ActionPath, ResultPath } from '@/common/replyKinds';
+import type { ActionPath, ResultPath } from '@/core/replyKinds';
 
 export type Direction = 0 | 1; // 0 transfer in, 1 transfer out
 

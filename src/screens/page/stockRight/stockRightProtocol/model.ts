@@ -1,5 +1,5 @@
 // The agreement's fixed particulars and where its picture is kept.
-import { text } from '@/common/reply';
+import { text } from '@/core/reply';
 
 /** Party A's particulars besides its name (the configured issuing company). */
 export const PARTY_A_DETAILS = {

@@ -1,5 +1,5 @@
 // The wallet home's rules: the two figures as sent, and how each movement is labelled and signed.
-import { balanceText, text, type Rec } from '@/common/reply';
+import { balanceText, text, type Rec } from '@/core/reply';
 
 export interface Movement {
   label: string;
