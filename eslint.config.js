@@ -30,7 +30,7 @@ const storageAndNetwork = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-origin/**', 'dist-shots/**', 'dist-native/**', 'dist-native-e2e/**', 'android/**', 'ios/**', 'docs/**', 'node_modules/**', 'e2e/out/**', 'bench/out/**', 'public/**', '.vite/**', 'tests/fixtures/lint/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-origin/**', 'dist-shots/**', 'dist-native/**', 'dist-native-e2e/**', 'android/**', 'ios/**', 'docs/**', 'node_modules/**', 'e2e/out/**', 'bench/out/**', 'public/**', '.vite/**', 'tests/fixtures/lint/**', 'src/components.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantComponents } from './vant.config.ts';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -100,13 +101,14 @@ function appIcons(): Plugin {
   };
 }
 
-// What every screen window loads, as one chunk beside its entry: Vue and the Vant pieces nearly
-// every screen shows (title bar, icons, buttons, fields and cells), the Screen event helpers and
-// text formatting every screen calls, the page shell and the lazy picture most screens show. A
-// window then loads only its own screen's code on top; the rarer pieces (pickers, popups, swipes)
-// stay with the screens.
-const SHARED_KIT =
-  /node_modules[\\/](@vue[\\/]|vue[\\/]|@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|config-provider|style|icon|badge|nav-bar|button|loading|cell|cell-group|field)[\\/])|[\\/]src[\\/](common[\\/](events|format)\.ts|ui[\\/](LazyImg|ScreenPage)\.vue)/;
+// What every screen window loads, as one chunk beside its entry, chosen by folder and by how many
+// screens use it: of Vue, Vant, the runtime (src/core/) and the app's UI pieces (src/ui/), what at
+// least SHARED_BY screens import (title bar, buttons, cells, the Screen event helpers, the page
+// shell and its states, the lazy picture). A window then loads only its own screen's code on top;
+// the rarer pieces (fields, pickers, popups, swipes, a feature's readers) stay with the screens
+// that use them, in chunks they share. A piece joins the kit by being used, not by being named.
+const KIT_FOLDERS = /node_modules[\\/](@vue|vue|vant|@vant)[\\/]|[\\/]src[\\/](core|ui)[\\/]/;
+const SHARED_BY = 12;
 
 // The phone app's bundle (`--mode native`): its host page becomes index.html, the page Capacitor
 // opens. Its pages carry the policy as a <meta> element (buildPolicy), since a WebView sends no headers.
@@ -133,7 +135,7 @@ export default defineConfig(({ mode }) => {
   const native = mode === 'native';
   const env = loadEnv(mode, process.cwd(), 'LUMENO_');
   return {
-  plugins: [appIcons(), vue(), faultLog(), simulator(), buildPolicy(), ...(native ? [phoneApp(env)] : [])],
+  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -157,7 +159,7 @@ export default defineConfig(({ mode }) => {
         screen: fileURLToPath(new URL('./screen.html', import.meta.url)),
       },
       output: {
-        codeSplitting: { groups: [{ name: 'kit', test: SHARED_KIT }] },
+        codeSplitting: { groups: [{ name: 'kit', test: KIT_FOLDERS, minShareCount: SHARED_BY }] },
       },
     },
   },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { vantComponents } from './vant.config.ts';
 import { fileURLToPath } from 'node:url';
 
 const alias = {
@@ -8,7 +9,7 @@ const alias = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents({ dts: false })],
   envPrefix: 'LUMENO_',
   resolve: { alias },
   test: {
