@@ -1,8 +1,11 @@
 // ESLint: TypeScript and Vue files, and the layers of the design kept by rule.
-//   screens  → their own folder, src/common/, src/ui/, @/bridge/types (never the host, the bridge
-//              implementations, the simulator or another screen folder);
-//   bridge   → no Vue and nothing of src/common/;
-//   ui       → servers and storage only through src/common/;
+//   screens  → their own folder, their features (SCREEN_FEATURES in lint/layers.js), src/core/,
+//              src/ui/, @/bridge/types (never the host, the bridge implementations, the simulator,
+//              another screen folder or another feature);
+//   features → src/core/, src/ui/ and themselves (no screen, no other feature);
+//   ui       → src/core/ (no feature, no screen); servers and storage only through src/core/;
+//   core     → the bridge types (no ui, no feature, no screen);
+//   bridge   → no Vue and nothing of the app above it;
 //   fetch, localStorage, sessionStorage only in the bridge, the host and the Node programs.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -60,13 +63,23 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'layers/no-cross-screen': 'error',
+      'layers/feature-layers': 'error',
       'no-restricted-imports': ['error', { patterns: [...hostAndSimulator, ...bridgeImplementations, ...testKit] }],
     },
   },
-  {
-    files: ['src/ui/**', 'src/common/**'],
+  ...[
+    { files: ['src/features/**'], above: [] },
+    { files: ['src/ui/**'], above: [] },
+    // the runtime's own modules know nothing drawn above them
+    {
+      files: ['src/core/**'],
+      above: [{ group: ['@/ui', '@/ui/*', '**/ui/*', '**/src/ui/**'], message: 'The runtime (src/core/) knows no UI piece.' }],
+    },
+  ].map(({ above, ...where }) => ({
+    ...where,
     ignores: TESTS,
     rules: {
+      'layers/feature-layers': 'error',
       'no-restricted-imports': [
         'error',
         {
@@ -75,11 +88,12 @@ export default tseslint.config(
             ...bridgeImplementations,
             ...testKit,
             { group: ['@/screens/**', '**/screens/**'], message: 'Shared code knows no screen folder.' },
+            ...above,
           ],
         },
       ],
     },
-  },
+  })),
   ...[
     // the fake keeps its windows by the host's own window table (pure rules, no DOM), so that both
     // runtimes follow one contract
@@ -100,7 +114,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['vue', 'vue/*', '@vue/*'], message: 'The bridge is plain TypeScript: no Vue.' },
-            { group: ['@/common', '@/common/*', '**/common/*'], message: 'The bridge never depends on the screens\' shared code.' },
+            { group: ['@/core', '@/core/*', '**/core/*', '@/features/**', '**/features/**', '@/ui', '@/ui/*', '**/ui/*'], message: 'The bridge never depends on the screens\' shared code.' },
             ...host,
             ...testKit,
           ],

@@ -1,7 +1,6 @@
 // What a screen component gets from its window: the bridge, its own `public` and session store.
 // The screen entry provides it; tests provide one built around the fake bridge.
 import { inject, onUnmounted, type App, type InjectionKey } from 'vue';
-import { onScreenEvent } from './events';
 import type { Bridge, OsName } from '@/bridge/types';
 import type { Public } from './public';
 import type { SessionStore } from './app';
@@ -28,9 +27,6 @@ export function useScreen(): ScreenContext {
   if (!ctx) throw new Error('useScreen() outside a screen');
   return ctx;
 }
-
-/** The typed listener of ./events, for callers that import it from here. */
-export { onScreenEvent };
 
 /** Screens that keep the runtime's default back action. */
 export const DEFAULT_BACK_SCREENS: ReadonlySet<string> = new Set([
