@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typedAmount } from './digits';
+import { digitsOnly, typedAmount } from './digits';
 
 describe('an amount field keeps what was typed', () => {
   it.each([
@@ -23,4 +23,14 @@ describe('an amount field keeps what was typed', () => {
     ['', ''],
     [null, ''],
   ])('%j shows %j', (typed, shown) => expect(typedAmount(typed)).toBe(shown));
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['12a3 4', undefined, '1234'],
+    ['1234567', 6, '123456'],
+    ['', 6, ''],
+  ])('%j (max %s) → %j', (v, max, out) => {
+    expect(digitsOnly(v, max)).toBe(out);
+  });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { passwordCheck, type PasswordFormValues } from './passwordForm';
-import { digitsOnly } from '../../core/digits';
 
 const f = (password: string, confirm = password, code = '123456'): PasswordFormValues => ({ password, confirm, code });
 
@@ -23,15 +22,5 @@ describe('passwordCheck', () => {
     ['cash', f('123456'), null],
   ] as const)('%s %j → %s', (kind, values, expected) => {
     expect(passwordCheck(kind, values)).toBe(expected);
-  });
-});
-
-describe('digitsOnly', () => {
-  it.each([
-    ['12a3 4', undefined, '1234'],
-    ['1234567', 6, '123456'],
-    ['', 6, ''],
-  ])('%j (max %s) → %j', (v, max, out) => {
-    expect(digitsOnly(v, max)).toBe(out);
   });
 });
