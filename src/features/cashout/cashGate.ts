@@ -4,8 +4,9 @@
 // record through the same status gate, with a check of its own.
 import type { Public } from '../../core/public';
 import { rec } from '../../core/reply';
-import { isResultRefusal, toastFailure } from '../../core/failure';
-import { createAction } from '../../core/action';
+import { createStatusGate, type CashGate } from '../../core/statusGate';
+
+export type { CashGate } from '../../core/statusGate';
 
 export const GATE_IDENTITY_TEXT = '提现需要认证身份证，请前往【个人中心->账号管理->身份认证】进行处理';
 export const GATE_BANK_TEXT = '提现需要认证银行卡，请前往【个人中心->账号管理->银行卡】进行处理';
@@ -35,39 +36,6 @@ const ALERTS: Record<Exclude<GateVerdict, 'pass'>, string> = {
 export function cashGateAlert(status: unknown): string | null {
   const verdict = gateVerdict(status);
   return verdict === 'pass' ? null : ALERTS[verdict];
-}
-
-export interface CashGate {
-  /** Run the gate; `onPass` runs when every check passes. Failures take the request layer's default handling. */
-  check(onPass: () => void): void;
-}
-
-/**
- * A gate on the Account status record, asked afresh on every tap and one check at a time (a second
- * tap while the first is asked would open the form twice). `alertOf` says what the member lacks, or
- * null when the gate passes. A Result record's no ends it silently.
- */
-export function createStatusGate(pub: Public, alertOf: (status: unknown) => string | null): CashGate {
-  const action = createAction(
-    { dialogs: pub },
-    {
-      onFailure: (failure) => {
-        if (!isResultRefusal(failure)) toastFailure(pub, failure);
-      },
-    },
-  );
-  return {
-    check(onPass) {
-      action.run(async () => {
-        const r = await pub.ask('user/status/check', {});
-        if (!r.ok) return r;
-        const alert = alertOf(r.value.rawObj);
-        if (alert === null) onPass();
-        else pub.alert(alert);
-        return r;
-      });
-    },
-  };
 }
 
 /** The Cash-out gate of the cash-out entries (the subsidy ledger, the wallet home). */
