@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { Button } from 'vant';
 import 'vant/es/button/style';
 import { mountScreen } from './mountScreen';
+import { mainData } from '@tests/kit/replies';
 import { onScreenEvent, useScreen, useSwipeBack } from '@/common/screen';
 import TitleBar from '@/ui/TitleBar.vue';
 
@@ -38,7 +39,7 @@ describe('mountScreen', () => {
       extras: { a: 1 },
       show: true,
       storage: { userInfo: { userId: 9, userPhone: '13800000000' } },
-      http: { 'user/info': (p) => ({ state: 200, data: { userAlias: `别名${p.userPhone}` } }) },
+      http: { 'user/info': (p) => mainData({ userAlias: `别名${p.userPhone}` }) },
     });
     expect(fake.windows.loadedMarked).toBe(true);
     expect(fake.swipeBack).toBe(true);
