@@ -98,7 +98,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await change.locator('[data-testid="save"]').click();
     await s.waitToast('手机更换成功');
     await gone(s, 'changePhone');
-    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10005', userPhone: '13912345678' });
+    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: MEMBERS.qian.userId, userPhone: '13912345678' });
     // meInfo keeps the number it was filled with until opened again
     expect(await valueOf(info, 'phone')).toBe('13800000005');
 
@@ -118,7 +118,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await s.waitToast('登陆成功');
     await s.waitVisible('meHome');
-    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10005', userPhone: '13912345678' });
+    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: MEMBERS.qian.userId, userPhone: '13912345678' });
   });
 
   it('the cash password for a member without one: 已设置 without reopening, then the cash-out passes the gate and is accepted', async () => {

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { memberKey } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const HOME_PATHS = ['ad/list', 'news/list', 'product/queryproductlist'];
@@ -103,7 +104,7 @@ describe('logout', () => {
     const s = await e2e.openHost();
     const f = await home(s);
     await f.getByText('网络异常，点击重新加载').waitFor({ state: 'visible' });
-    await s.host((h) => h.setSession('userInfo', { userId: '10001', userPhone: '13800000001', userIdent: 1, userLevel: 4 }));
+    await s.host((h, rec) => h.setSession('userInfo', rec), memberKey('zhang', 'userIdent', 'userLevel'));
     await f.getByRole('button', { name: '我的' }).click();
     await s.waitVisible('meHome');
     await s.host((h) => h.open('reg'));

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { memberKey } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const SHOTS = process.env.LUMENO_SHOTS;
@@ -73,7 +74,7 @@ describe('Login gate and login', () => {
     expect(logins[0]).not.toHaveProperty('msgValidate');
     expect(logins[0].token).not.toBe('');
     expect(logins[0].clientid).not.toBe('');
-    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
+    expect(await s.host((h) => h.session('userInfo'))).toMatchObject(memberKey('zhang'));
     // a donor: the Toast only, no reminder
     expect(await s.host((h) => h.dialog())).toBeNull();
   });
@@ -170,7 +171,7 @@ describe('My page', () => {
   it('shows name, level and QR icon, reloads on every show, and opens the orders by status', async () => {
     const { s, main } = await start('ios');
     const infos = recordRequests(s.page, 'user/info');
-    await s.host((h) => h.setSession('userInfo', { userId: '10004', userPhone: '13800000004' }));
+    await s.host((h, rec) => h.setSession('userInfo', rec), memberKey('zhao'));
     await main.getByRole('button', { name: '我的' }).click();
     await s.waitVisible('meHome');
     const me = await s.frame('meHome');
@@ -214,7 +215,7 @@ describe('My page', () => {
 
   it('a member without medal: the name from the server, "消费者", no QR icon', async () => {
     const { s, main } = await start();
-    await s.host((h) => h.setSession('userInfo', { userId: '10005', userPhone: '13800000005' }));
+    await s.host((h, rec) => h.setSession('userInfo', rec), memberKey('qian'));
     await main.getByRole('button', { name: '我的' }).click();
     await s.waitVisible('meHome');
     const me = await s.frame('meHome');

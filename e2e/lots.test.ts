@@ -10,7 +10,7 @@ const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 
 const ZHANG = demoMember('zhang');
-const LI = { userId: '10002', userPhone: '13800000002', userAlias: '李娜', headPortrait: '', userIdent: 1, userLevel: 3, userType: 1 };
+const LI = demoMember('li');
 
 async function start(os: Os, member = ZHANG): Promise<HostSession> {
   const s = await e2e.openHost({ os });

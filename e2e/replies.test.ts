@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import { swipeRowLeft, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
+import { mainData } from '@tests/kit/replies';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 
@@ -38,7 +39,7 @@ describe.each(['android', 'ios'] as const)('replies on %s', (os) => {
   it('an order answered with data null is placed once: "挂单成功", the pending orders, one order in the book', async () => {
     const s = await e2e.openHost({ os });
     await asZhang(s);
-    const calls = await afterServer(s, 'stockOrder/transaction', { state: 200, data: null });
+    const calls = await afterServer(s, 'stockOrder/transaction', mainData(null));
     const f = await open(s, MARKET);
     await f.waitForFunction(() => (document.querySelector('[data-testid="price"]') as HTMLInputElement | null)?.value !== '');
     const price = f.locator('[data-testid="price"]');

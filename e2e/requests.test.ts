@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
-import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
+import { DEMO_MEMBERS as MEMBERS, memberKey } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const POLL = { timeout: 10_000 };
@@ -120,6 +120,6 @@ describe('a late 301', () => {
     await (held as unknown as Route).fulfill({ contentType: 'application/json', body: JSON.stringify({ state: 301, data: null, msg: '您的账号已在其他设备登录，请重新登录' }) });
     await s.page.waitForTimeout(1200);
     expect(await s.host((h) => h.dialog())).toBeNull();
-    expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
+    expect(await s.host((h) => h.session('userInfo'))).toMatchObject(memberKey('zhang'));
   });
 });

@@ -17,6 +17,7 @@ import { createSim } from '../server/index';
 import { startSim, type StartedSim } from '../server/main';
 import { resolveStatic } from '../scripts/serve';
 import { useE2E, type HostSession } from './lib';
+import { memberKey } from '@tests/kit/members';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist-origin', import.meta.url));
@@ -84,7 +85,7 @@ async function logIn(s: HostSession, main: Frame): Promise<void> {
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await s.waitToast('登陆成功');
   await s.waitVisible('meHome');
-  expect(await s.host((h) => h.session('userInfo'))).toMatchObject({ userId: '10001', userPhone: '13800000001' });
+  expect(await s.host((h) => h.session('userInfo'))).toMatchObject(memberKey('zhang'));
 }
 
 /** The servers' simulator as it starts, and what it holds in one area, as a local tool asks. */

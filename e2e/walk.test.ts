@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { useE2E, type HostSession } from './lib';
+import { memberKey } from '@tests/kit/members';
 
 const e2e = useE2E();
 const OSES = ['android', 'ios'] as const;
@@ -58,7 +59,7 @@ describe('the walk through the app', () => {
 
   it('the dev panel: every control named by a visible label, a close button, 清空存储 says what it emptied', async () => {
     const s = await e2e.openHost();
-    await s.host((h) => h.setSession('userInfo', { userId: '10001', userPhone: '13800000001' }));
+    await s.host((h, rec) => h.setSession('userInfo', rec), memberKey('zhang'));
     await s.page.getByRole('button', { name: '面板' }).click();
     const panel = s.page.getByRole('complementary', { name: '调试面板' });
     await panel.waitFor();

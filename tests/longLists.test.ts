@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, type Component } from 'vue';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { okResult, mainData } from '@tests/kit/replies';
+import { memberKey } from '@tests/kit/members';
 import { ROWS_PER_PAGE } from '@/ui/rowWindow';
 import BandCardList from '@/screens/me/accountMange/bandCardList/index.vue';
 import AddressList from '@/screens/me/info/addressList/index.vue';
@@ -36,7 +37,7 @@ class ReachObserver {
 }
 
 const ROWS = 200;
-const user = { userInfo: { userId: '10001', userPhone: '13800000001' } };
+const user = { userInfo: memberKey('zhang') };
 const many = <T>(make: (i: number) => T) => Array.from({ length: ROWS }, (_, i) => make(i));
 
 interface Case {
@@ -64,7 +65,7 @@ const CASES: Case[] = [
     name: 'addresses',
     screen: AddressList,
     id: 'addressList',
-    http: { 'user/address/list': { state: 200, data: many((i) => ({ id: `a${i}`, name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: `科技园${i}号`, selected: 0 })) } },
+    http: { 'user/address/list': mainData(many((i) => ({ id: `a${i}`, name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: `科技园${i}号`, selected: 0 }))) },
     row: '.address-row',
     start: async () => {
       vi.advanceTimersByTime(200);
@@ -74,7 +75,7 @@ const CASES: Case[] = [
     name: 'orders',
     screen: OrderList,
     id: 'orderList',
-    http: { 'order/getlist': { state: 200, data: { orders: many((i) => ({ id: `o${i}`, status: 1, productName: `商品${i}`, productPrice: 99, buyCount: 1, totalPrice: 99 })) } } },
+    http: { 'order/getlist': mainData({ orders: many((i) => ({ id: `o${i}`, status: 1, productName: `商品${i}`, productPrice: 99, buyCount: 1, totalPrice: 99 })) }) },
     row: '.order-row',
     start: async (m) => {
       m.fake.deliver('show', { orderStatus: 0 });

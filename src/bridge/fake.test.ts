@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from './fake';
+import { mainEnvelope } from '@tests/kit/replies';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,7 +16,7 @@ describe('FakeBridge http', () => {
     const fake = new FakeBridge();
     fake.localStorage.setItem('BASE_URL', 'https://m.test/lmno/web/');
     fake.localStorage.setItem('EXCHANGE_URL', 'https://e.test/');
-    fake.http.reply('user/login', { state: 200 });
+    fake.http.reply('user/login', mainEnvelope());
     fake.http.reply('api/v1.0/order/list', (p) => ({ code: 100, content: p.page }));
     fake.http.reply('https://other.test/x', { status: 503, body: 'busy' });
     const a = post(fake, 'https://m.test/lmno/web/user/login', 'a=1&a=2&b=%E7%A6%8F');
@@ -49,7 +50,7 @@ describe('FakeBridge http', () => {
     fake.http.last('q')!.respond('network');
     expect(held.mock.calls[0][0]).toMatchObject({ kind: 'network' });
 
-    fake.http.reply('r', { state: 200 }, { delayMs: 3000 });
+    fake.http.reply('r', mainEnvelope(), { delayMs: 3000 });
     const slow = post(fake, 'r');
     await vi.advanceTimersByTimeAsync(2999);
     expect(slow).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/bridge/fake';
 import { createSessionStore, isMemberRecord, levelLabel, requestUserId, sessionMark } from './app';
 import { isLoggedIn } from './loginGate';
+import { DEMO_MEMBERS, memberKey } from '@tests/kit/members';
 
 const storeWith = (raw: Record<string, string>) => {
   const storage = new MemoryStore(raw);
@@ -9,12 +10,12 @@ const storeWith = (raw: Record<string, string>) => {
 };
 
 describe('session mark', () => {
-  const zhang = { userId: '10001', userPhone: '13800000001' };
+  const zhang = memberKey('zhang');
   it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['a login', {}, zhang, true],
     // replies still on their way from the session that just ended are its own
     ['a logout', zhang, {}, false],
-    ['another member', zhang, { userId: '10002', userPhone: '13800000002' }, true],
+    ['another member', zhang, memberKey('li'), true],
     ['a profile change of the same member', zhang, { ...zhang, userAlias: '张三', headPortrait: 'x' }, false],
     ['an empty record written again', {}, {}, false],
   ])('%s: the mark changes = %s', (_n, before, after, changes) => {
@@ -93,14 +94,15 @@ describe('levelLabel', () => {
 });
 
 describe('a stored User record that is corrupted counts as logged out', () => {
+  const { userId, userPhone } = DEMO_MEMBERS.zhang;
   it.each([
-    [{ userId: '10001', userPhone: '13800000001' }, true, '10001'],
-    [{ userId: 10001, userPhone: '13800000001' }, true, '10001'],
-    [{ userId: '10001', userPhone: '' }, false, '10001'],
+    [{ userId, userPhone }, true, userId],
+    [{ userId: Number(userId), userPhone }, true, userId],
+    [{ userId, userPhone: '' }, false, userId],
     [{ userId: { id: 1 }, userPhone: { n: 1 } }, false, ''],
-    [{ userId: '10001', userPhone: 13800000001 }, false, ''],
-    [{ userId: '10001', userPhone: ['13800000001'] }, false, ''],
-    [{ userId: ['10001'], userPhone: '13800000001' }, true, ''],
+    [{ userId, userPhone: Number(userPhone) }, false, ''],
+    [{ userId, userPhone: [userPhone] }, false, ''],
+    [{ userId: [userId], userPhone }, true, ''],
     [{ userId: Number.NaN }, false, ''],
     [{}, false, ''],
   ])('%j: logged in %s, sends userId "%s"', (user, member, userId) => {

@@ -3,6 +3,7 @@ import { FakeBridge, type StaticReply } from '@/bridge/fake';
 import { createPublic, encodeForm, type Public } from './public';
 import { createSessionStore } from './app';
 import { BOOKING_PATHS, REQUEST_ID_HEADER } from './request';
+import { mainData, mainEnvelope, mainRefusal } from '@tests/kit/replies';
 
 const MAIN = 'https://main.test/lmno/web/';
 const EXCH = 'https://exchange.test/';
@@ -97,7 +98,7 @@ describe('request layer: what is sent', () => {
   it('sets the common fields on the caller record in place, overwriting, and posts them form-encoded', async () => {
     const { fake, pub } = setup();
     const data: Record<string, any> = { userId: 'mine', userLoginToken: 'x', version: '0.0.1', name: '张 三&' };
-    fake.http.reply('user/login', { state: 200, data: null });
+    fake.http.reply('user/login', mainData(null));
     pub.ajax('user/login', data, () => {});
     expect(data).toMatchObject({ userId: '42', userLoginToken: 'UU-1' });
     expect(fake.http.count()).toBe(0); // only after the runtime has answered with the app version
@@ -113,7 +114,7 @@ describe('request layer: what is sent', () => {
   it('waits for the app properties however long they take, and sends the version from them', async () => {
     const { fake, pub } = setup({ version: '9.9.9' });
     fake.device.answerProperties = false;
-    fake.http.reply('user/info', { state: 200 });
+    fake.http.reply('user/info', mainEnvelope());
     pub.ajax('user/info', {}, () => {});
     await vi.advanceTimersByTimeAsync(100);
     expect(fake.http.count()).toBe(0);
@@ -153,8 +154,8 @@ describe('request layer: what is sent', () => {
   it('a request that moves money or books something carries a request id of its own; other requests none', async () => {
     const { fake, pub } = setup();
     const booking = 'prize/operation/award/withdraw/deposit';
-    fake.http.reply(booking, { state: 200, data: { code: 0 } });
-    fake.http.reply('prize/all', { state: 200, data: { code: 0 } });
+    fake.http.reply(booking, mainData({ code: 0 }));
+    fake.http.reply('prize/all', mainData({ code: 0 }));
     fake.http.reply('api/v1.0/order/reserve/create', { code: 100 });
     pub.ajax(booking, {}, () => {});
     pub.ajax(booking, {}, () => {});
@@ -193,7 +194,7 @@ describe('request layer: one outcome only', () => {
     expect(err).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(err.mock.calls).toEqual([[{ kind: 'transport' }]]);
-    fake.http.last()!.respond({ state: 200, data: 1 });
+    fake.http.last()!.respond(mainData(1));
     await vi.advanceTimersByTimeAsync(10);
     expect(ok).not.toHaveBeenCalled();
     expect(err).toHaveBeenCalledTimes(1);
@@ -214,8 +215,8 @@ describe('request layer: one outcome only', () => {
     const { ok, err } = call(pub, 'main', true);
     await vi.advanceTimersByTimeAsync(0);
     const req = fake.http.last()!;
-    req.respond({ state: 200, data: 'a' });
-    req.respond({ state: 500, msg: 'b' });
+    req.respond(mainData('a'));
+    req.respond(mainRefusal('b'));
     req.respond('network');
     await vi.advanceTimersByTimeAsync(6000);
     expect(ok.mock.calls).toEqual([['a']]);
@@ -225,7 +226,7 @@ describe('request layer: one outcome only', () => {
   it('a callback that throws gets no second callback, and Waiting and Mask still close', async () => {
     const { fake, pub } = setup();
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fake.http.reply('user/info', { state: 200, data: 1 });
+    fake.http.reply('user/info', mainData(1));
     const err = vi.fn();
     const ok = vi.fn(() => {
       throw new Error('screen bug');
@@ -295,7 +296,7 @@ describe('request layer: busy requests', () => {
     ['the runtime text', { busy: true } as const, true, undefined],
     ['the Mask only', { mask: true } as const, false, undefined],
   ])('%s: open while the request runs, closed however it ends', async (_, options, waiting, text) => {
-    for (const end of [{ state: 200, data: {} }, { state: 500, msg: 'no' }, 'network'] as const) {
+    for (const end of [mainData({}), mainRefusal('no'), 'network'] as const) {
       const { fake, pub } = setup();
       fake.http.reply('user/x', 'hold');
       pub.ajax('user/x', {}, () => {}, () => {}, options);
@@ -314,7 +315,7 @@ describe('request layer: busy requests', () => {
 describe('request layer: a corrupted User record', () => {
   it('sends an empty userId, never "[object Object]"', async () => {
     const { fake, pub } = setup({ storage: { userInfo: { userId: { id: 7 }, userPhone: { v: '13800000001' } } } });
-    fake.http.reply('user/info', { state: 200, data: null });
+    fake.http.reply('user/info', mainData(null));
     pub.ajax('user/info', {}, () => {});
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.http.last('user/info')!.params.userId).toBe('');

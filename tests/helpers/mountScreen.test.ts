@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { Button } from 'vant';
 import { mountScreen } from './mountScreen';
+import { mainData } from '@tests/kit/replies';
 import { useScreen, useSwipeBack } from '@/core/screen';
 import { onScreenEvent } from '@/core/events';
 import TitleBar from '@/ui/TitleBar.vue';
@@ -38,7 +39,7 @@ describe('mountScreen', () => {
       extras: { a: 1 },
       show: true,
       storage: { userInfo: { userId: 9, userPhone: '13800000000' } },
-      http: { 'user/info': (p) => ({ state: 200, data: { userAlias: `别名${p.userPhone}` } }) },
+      http: { 'user/info': (p) => mainData({ userAlias: `别名${p.userPhone}` }) },
     });
     expect(fake.windows.loadedMarked).toBe(true);
     expect(fake.swipeBack).toBe(true);

@@ -8,6 +8,11 @@ export function mainData(data: unknown): { state: 200; data: unknown } {
   return { state: 200, data };
 }
 
+/** A Main envelope that succeeds with no `data` at all (not even null): what a reader makes of nothing. */
+export function mainEnvelope(): { state: 200 } {
+  return { state: 200 };
+}
+
 /** A Main envelope around a Result record: `code` (0 by default), its `obj` and `msg`. */
 export function okResult(obj: unknown = null, code: number | string = 0, msg = '') {
   return mainData({ code, msg, obj });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import type { OsName, Transfer } from '@/bridge/types';
 import { createTestContext } from '@tests/helpers/mountScreen';
+import { mainData, mainRefusal, VERSION_REFUSAL } from '@tests/kit/replies';
 import { DOWNLOAD_CORRUPT, DOWNLOAD_TOO_LARGE } from '@/bridge/types';
 import {
   createUpdate,
@@ -20,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 const PKG = 'https://cdn.example/lumeno-2.1.8.wgt';
 const PATH = '_doc/update/lumeno-2.1.8.wgt';
 
-function setup(os: OsName = 'Android', reply: unknown = { state: 200, data: { version: '2.1.8', updateType: 2, sourcesUrl: PKG } }) {
+function setup(os: OsName = 'Android', reply: unknown = mainData({ version: '2.1.8', updateType: 2, sourcesUrl: PKG })) {
   const fake = new FakeBridge({ selfId: 'main', os });
   fake.http.reply('user/version', reply as object);
   fake.transfer.downloadResult = { ok: PATH };
@@ -170,10 +171,7 @@ describe('the check', () => {
   });
 
   it('a package over plain http is not fetched and nothing is installed', async () => {
-    const { fake, update, settle } = setup('Android', {
-      state: 200,
-      data: { version: '2.1.8', updateType: 2, sourcesUrl: 'http://cdn.example/p.wgt' },
-    });
+    const { fake, update, settle } = setup('Android', mainData({ version: '2.1.8', updateType: 2, sourcesUrl: 'http://cdn.example/p.wgt' }));
     update.checkUpdate();
     await settle();
     expect(fake.transfer.downloads).toEqual([]);
@@ -194,12 +192,12 @@ describe('the check', () => {
   });
 
   it.each([
-    ['refused', { state: 500, msg: '系统繁忙' }],
-    ['answered 401', { state: 401 }],
-    ['without a version', { state: 200, data: { updateType: 2, sourcesUrl: PKG } }],
-    ['not a record', { state: 200, data: 7 }],
-    ['the same version', { state: 200, data: { version: '2.1.7', updateType: 2, sourcesUrl: PKG } }],
-    ['an empty resource address', { state: 200, data: { version: '2.1.8', updateType: 2, sourcesUrl: '' } }],
+    ['refused', mainRefusal('系统繁忙')],
+    ['answered 401', VERSION_REFUSAL],
+    ['without a version', mainData({ updateType: 2, sourcesUrl: PKG })],
+    ['not a record', mainData(7)],
+    ['the same version', mainData({ version: '2.1.7', updateType: 2, sourcesUrl: PKG })],
+    ['an empty resource address', mainData({ version: '2.1.8', updateType: 2, sourcesUrl: '' })],
   ])('a reply %s: nothing shown, nothing fetched, no second check', async (_n, reply) => {
     const { fake, update, settle } = setup('Android', reply);
     update.checkUpdate();
@@ -225,10 +223,7 @@ describe('the check', () => {
     ['javascript:alert(1)', []],
     ['http://apps.example/app', []],
   ])('iOS full update with %j opens %j and downloads nothing', async (iosUrl, opened) => {
-    const { fake, update, settle } = setup('iOS', {
-      state: 200,
-      data: { version: '2.1.8', updateType: 1, androidUrl: 'https://a/x.apk', iosUrl },
-    });
+    const { fake, update, settle } = setup('iOS', mainData({ version: '2.1.8', updateType: 1, androidUrl: 'https://a/x.apk', iosUrl }));
     update.checkUpdate();
     await settle();
     expect(fake.device.opened).toEqual(opened);
@@ -236,10 +231,7 @@ describe('the check', () => {
   });
 
   it('Android full update downloads the package', async () => {
-    const { fake, update, settle } = setup('Android', {
-      state: 200,
-      data: { version: '2.2.0', updateType: 1, androidUrl: 'https://a/x.apk', iosUrl: 'itms-apps://s' },
-    });
+    const { fake, update, settle } = setup('Android', mainData({ version: '2.2.0', updateType: 1, androidUrl: 'https://a/x.apk', iosUrl: 'itms-apps://s' }));
     update.checkUpdate();
     await settle();
     expect(fake.transfer.downloads).toEqual(['https://a/x.apk']);
@@ -312,7 +304,7 @@ describe('an install that left the version as it was', () => {
     expect(again.fake.dialogs.shown).toEqual([]);
     expect(again.fake.dialogs.waiting.opened).toBe(0);
 
-    const newer = setup('Android', { state: 200, data: { version: '2.1.9', updateType: 2, sourcesUrl: PKG } });
+    const newer = setup('Android', mainData({ version: '2.1.9', updateType: 2, sourcesUrl: PKG }));
     newer.fake.storage.setItem(INSTALLED_KEY, first.fake.storage.getItem(INSTALLED_KEY)!);
     newer.update.checkUpdate();
     await newer.settle();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { SwipeCell } from 'vant';
 import BandCardList from './index.vue';
-import { mainData, mainRefusal, okResult as ok, VERSION_REFUSAL } from '@tests/kit/replies';
+import { mainData, mainEnvelope, mainRefusal, okResult as ok, VERSION_REFUSAL } from '@tests/kit/replies';
 
 const cards = [
   { id: 'b1', bankName: '中国银行', bankUserAccount: '6217000011112222', bankCheckFlag: 1 },
@@ -149,7 +149,7 @@ describe('bandCardList', () => {
     // the server carried the deletion out and sent nothing to read
     ['a reply without a code is the deletion', 0, mainData({ obj: null }), 2, []],
     ['a reply with data null is the deletion', 0, mainData(null), 2, []],
-    ['a reply without data is the deletion', 0, { state: 200 }, 2, []],
+    ['a reply without data is the deletion', 0, mainEnvelope(), 2, []],
     ['the update reply says nothing of its own', 0, VERSION_REFUSAL, 3, []],
   ])('delete: %s', async (_, answer, reply, left, toasts) => {
     const s = mountList();

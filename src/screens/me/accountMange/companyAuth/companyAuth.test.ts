@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import CompanyAuth from './index.vue';
 import { result } from '@tests/kit/replies';
+import { demoMember } from '@tests/kit/members';
 
 const stored = {
   companyName: '华茂科技有限公司', companyNo: '91440300MA5F000007', companyPhotoLicense: 'https://f.test/lic.png',
@@ -11,7 +12,7 @@ const stored = {
 async function mountCompany(record: unknown = {}) {
   const m = mountScreen(CompanyAuth, {
     id: 'companyAuth',
-    storage: { userInfo: { userId: '10007', userPhone: '13800000007', userType: 2 } },
+    storage: { userInfo: demoMember('huamao') },
     http: { 'user/identity': result(0, '', record) },
   });
   m.fake.windowsTable.add('accountManage');

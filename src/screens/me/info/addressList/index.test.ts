@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { SwipeCell } from 'vant';
 import AddressList from './index.vue';
-import { mainData, mainRefusal, result, VERSION_REFUSAL } from '@tests/kit/replies';
+import { mainData, mainEnvelope, mainRefusal, result, VERSION_REFUSAL } from '@tests/kit/replies';
 
 const home = { id: 'a1', name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: '科技园1号', selected: 1 };
 const office = { id: 'a2', name: '李娜', phone: '13900000002', province: '浙江省', city: '杭州市', county: '西湖区', street: '文三路8号', selected: 0 };
@@ -197,7 +197,7 @@ describe('address list', () => {
 
   it.each([
     ['data null', mainData(null)],
-    ['no data', { state: 200 }],
+    ['no data', mainEnvelope()],
     ['a record without a code', mainData({ id: 'a1' })],
   ])('a deletion answered with %s is done: the list is read again, no failure said', async (_, reply) => {
     const m = await loaded(open({ 'user/address/del': reply }));

@@ -3,7 +3,7 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
 import type { ScriptedReply } from '@/bridge/fake';
 import EquityMarket from './index.vue';
-import { mainData as data, result } from '@tests/kit/replies';
+import { mainData as data, mainEnvelope, result } from '@tests/kit/replies';
 import { demoMember } from '@tests/kit/members';
 
 const ID = 'page/stockExchange/exchangeIndex';
@@ -189,7 +189,7 @@ describe('the trading screen', () => {
   // the server carried the order or the cancel out and sent nothing to read
   const EMPTY_SUCCESSES: Array<[string, ScriptedReply]> = [
     ['data null', data(null)],
-    ['no data at all', { state: 200 }],
+    ['no data at all', mainEnvelope()],
     ['an empty record', data({})],
     ['a record without a code', data({ orderId: 9 })],
   ];

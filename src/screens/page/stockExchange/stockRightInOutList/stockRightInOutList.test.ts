@@ -3,7 +3,7 @@ import { mountScreen } from '@tests/helpers/mountScreen';
 import type { ScriptedReply } from '@/bridge/fake';
 import InOut from './index.vue';
 import { validAmount, wholeShares } from './model';
-import { result as kitResult, mainRefusal, mainData } from '@tests/kit/replies';
+import { result as kitResult, mainRefusal, mainData, mainEnvelope } from '@tests/kit/replies';
 import { clearKeys, pressKeys } from '@tests/helpers/keys';
 import { demoMember } from '@tests/kit/members';
 
@@ -180,7 +180,7 @@ describe('the transfer screen', () => {
 
   it.each([
     ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'data null', mainData(null)],
-    ['tile-out', 'tradingCenter/jointPlatform/rollOutStock', '转出成功', 'no data', { state: 200 }],
+    ['tile-out', 'tradingCenter/jointPlatform/rollOutStock', '转出成功', 'no data', mainEnvelope()],
     ['tile-in', 'tradingCenter/jointPlatform/shiftToStock', '转入成功', 'a record without a code', mainData({ stockCount: 300 })],
   ])('%s answered by %s with %s is done: its toast, "refresh", the dialog closed', async (tile, path, done, _what, reply) => {
     const s = mountInOut({ [path]: reply });

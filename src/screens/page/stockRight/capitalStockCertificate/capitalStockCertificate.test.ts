@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import Certificate from './index.vue';
 import { mainData, mainRefusal } from '@tests/kit/replies';
+import { DEMO_MEMBERS } from '@tests/kit/members';
+
+const ZHANG = DEMO_MEMBERS.zhang;
 
 const holder = (stockRight: unknown) =>
-  mainData({ stockRightNO: 'LMN-2018-000128', userName: '张伟', identityNum: '440301198801011234', userId: '10001', userPhone: '13800000001', stockRight });
+  mainData({ stockRightNO: 'LMN-2018-000128', userName: '张伟', identityNum: '440301198801011234', userId: ZHANG.userId, userPhone: ZHANG.userPhone, stockRight });
 const field = (s: ReturnType<typeof mountScreen>, k: string) => s.wrapper.get(`[data-testid="cert-${k}"]`).text();
 
 describe('the equity certificate', () => {
@@ -16,7 +19,7 @@ describe('the equity certificate', () => {
     await s.settle();
     expect(field(s, 'company')).toBe('鹿米诺（深圳）网络科技有限公司');
     expect(field(s, 'no')).toBe('NO.LMN-2018-000128');
-    expect(['userName', 'identityNum', 'userId', 'stockRight'].map((k) => field(s, k))).toEqual(['张伟', '440301198801011234', '10001', '12000']);
+    expect(['userName', 'identityNum', 'userId', 'stockRight'].map((k) => field(s, k))).toEqual(['张伟', '440301198801011234', ZHANG.userId, '12000']);
     expect(s.wrapper.text()).toContain('每股面值人民币:壹元整');
     expect(s.wrapper.text()).toContain('企业盖章:');
     expect(s.wrapper.get('.cert__seal').attributes('src')).toBe('images/stock/cachet.svg');
