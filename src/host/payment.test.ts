@@ -38,12 +38,13 @@ describe('a simulated payment that the member paid', () => {
   });
 
   // the host page reads the settings at the first payment, not at its start
-  it.each([
+  const asked: Array<[string, (() => Promise<string | undefined>) | undefined, string]> = [
     ['none is configured', undefined, '/__sim/pay/settle'],
     ['it is read at the payment', async () => 'http://127.0.0.1:5174/__sim/pay/settle', 'http://127.0.0.1:5174/__sim/pay/settle'],
     ['the settings give none', async () => undefined, '/__sim/pay/settle'],
     ['the settings cannot be read', () => Promise.reject(new Error('chunk failed')), '/__sim/pay/settle'],
-  ] as const)('is settled at the right simulator when %s', async (_n, settleUrl, url) => {
+  ];
+  it.each(asked)('is settled at the right simulator when %s', async (_n, settleUrl, url) => {
     const { outcome, fetcher } = await payThrough(settleUrl, async () => Response.json({ ok: true }));
     expect(fetcher.mock.calls[0][0]).toBe(url);
     expect(outcome).toMatchObject({ ok: { description: '支付成功' } });
