@@ -1,10 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantComponents } from './vant.config.ts';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { simulatorMiddleware } from './server/middleware.ts';
+import appManifest from './manifest.json' with { type: 'json' };
 import {
   BUILT_SERVERS_FILE,
   builtServerOrigins,
@@ -86,6 +87,44 @@ function faultLog(): Plugin {
   };
 }
 
+// The host page fetches the launch screen's own chunks (its module and its static imports) while
+// its own script still runs, so the launch window finds them in the cache instead of asking for
+// them once its entry has run. The screen page's entry and the chunks it shares with every window
+// are left to the screen page's own preload list: fetched here as well they are compiled twice,
+// in the host page and in the window, which at 4x CPU costs more than the fetch saves. Style
+// sheets are not preloaded: a preload the host page itself does not use is reported in its console.
+function launchPreload(): Plugin {
+  const launchScreen = `src/screens/${appManifest.launchPage}/index.vue`;
+  return {
+    name: 'lumeno-launch-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !/(^|[\\/])(index|native)\.html$/.test(ctx.filename)) return html;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const closure = (file: string, into = new Set<string>()): Set<string> => {
+          const c = chunks.get(file);
+          if (!c || into.has(file)) return into;
+          into.add(file);
+          c.imports.forEach((f) => closure(f, into));
+          return into;
+        };
+        const all = [...chunks.values()];
+        const entry = all.find((c) => c.isEntry && /(^|[\\/])screen\.html$/.test(c.facadeModuleId ?? ''));
+        const launch = all.find((c) => (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(launchScreen));
+        if (!entry || !launch) return html;
+        const shared = closure(entry.fileName);
+        return [...closure(launch.fileName)]
+          .filter((f) => !shared.has(f) && !html.includes(`/${f}"`))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // Vant's style sheets bring its icon font inlined (26 KB gzip) into every window; the app draws the
 // glyphs it uses as SVG masks instead (src/ui/icons/), put in where Vant asks for its icon sheet.
 const ICON_SHEET = fileURLToPath(new URL('./src/ui/icons/icons.css', import.meta.url));
@@ -135,7 +174,7 @@ export default defineConfig(({ mode }) => {
   const native = mode === 'native';
   const env = loadEnv(mode, process.cwd(), 'LUMENO_');
   return {
-  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), ...(native ? [phoneApp(env)] : [])],
+  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), launchPreload(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

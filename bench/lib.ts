@@ -19,6 +19,11 @@ export interface BenchHostOptions {
   waitReady?: boolean;
   /** runs in every frame before its own scripts */
   initScript?: string;
+  /**
+   * functions the pages may call by name (Playwright's bindings): a probe reports through one
+   * instead of being polled, so that nothing of the automation runs on the slowed thread meanwhile
+   */
+  bindings?: Record<string, (...args: never[]) => void>;
 }
 
 export interface BenchPage {
@@ -33,6 +38,7 @@ export interface Measurement {
 
 export async function openBenchHost(browser: Browser, server: StartedServer, options: BenchHostOptions = {}): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  for (const [name, fn] of Object.entries(options.bindings ?? {})) await context.exposeBinding(name, (_source, ...args: unknown[]) => fn(...(args as never[])));
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

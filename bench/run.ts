@@ -17,23 +17,6 @@ const OPENINGS = 20;
 const GOTO_PAGE_FLOOR_MS = 500;
 const RATIO_GOAL = 1.1;
 
-/** Host page start (navigation) to the launch window loaded, median of a few cold starts. */
-const hostStart: Measurement = {
-  name: 'hostStartToLaunchLoadedMs',
-  async run(ctx) {
-    const runs: number[] = [];
-    const splash: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const bp = await ctx.openHost();
-      runs.push(await bp.page.evaluate(() => window.lumenoHost.readyAt ?? NaN));
-      // the start picture closes 1000 ms after the launch window loaded
-      splash.push(await bp.page.evaluate(() => window.lumenoHost.splashClosed.then(() => window.lumenoHost.splashClosedAt() ?? NaN)));
-      await bp.close();
-    }
-    return { medianMs: round(median(runs)), runsMs: runs.map((r) => round(r)), startPictureClosedMedianMs: round(median(splash)) };
-  },
-};
-
 /** `openWindow` from one screen to the new window visible, as a ratio to the 500 ms floor of goToPage. */
 const openWindow: Measurement = {
   name: 'openWindowToVisible',
@@ -97,11 +80,11 @@ const screenBytes: Measurement = {
     }
     const host = await frameBytes(page.mainFrame());
     await bp.close();
-    return { ...out, hostPage: host };
+    return { ...out, hostPage: host, goal: 'none of its own: windowBytesGzip carries the byte goals' };
   },
 };
 
-export const measurements: Measurement[] = [hostStart, openWindow, screenBytes];
+export const measurements: Measurement[] = [openWindow, screenBytes];
 
 async function extraMeasurements(): Promise<Measurement[]> {
   const dir = fileURLToPath(new URL('./measurements/', import.meta.url));
@@ -122,16 +105,22 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const ctx: BenchContext = { browser, server, openHost: (o) => openBenchHost(browser, server, o) };
   const result: Record<string, unknown> = { cpuSlowdown: CPU_SLOWDOWN, chromium: browser.version() };
+  // what each measurement took, so that the bench's own time shows where it goes
+  const seconds: Record<string, number> = {};
+  const began = Date.now();
   try {
     // BENCH_ONLY=name,name runs just those measurements
     const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
     for (const m of [...measurements, ...(await extraMeasurements())].filter((x) => !only.length || only.includes(x.name))) {
+      const t0 = Date.now();
       try {
         result[m.name] = await m.run(ctx);
       } catch (e) {
         result[m.name] = { error: e instanceof Error ? e.message : String(e) };
       }
+      seconds[m.name] = round((Date.now() - t0) / 1000);
     }
+    result.benchSeconds = { total: round((Date.now() - began) / 1000), ...seconds };
   } finally {
     await browser.close();
     await server.close();

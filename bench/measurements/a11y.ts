@@ -1,8 +1,9 @@
 // axe-core's findings on every registered screen, both OS modes, by impact: the figures the
 // accessibility sweep (e2e/a11y.test.ts) holds at no serious or critical finding, kept here per
-// screen so a change in the minor and moderate ones shows as well. Not slowed: it counts.
+// screen so a change in the minor and moderate ones shows as well. Not slowed: it counts. The
+// cells run on a booted host per OS mode, opening and closing windows, as the sweep's own do.
 import { axeAudit } from '../../e2e/sweep/audit';
-import { makeLane, openCell, registeredScreens, settled, sleep } from '../../e2e/sweep/cell';
+import { makeLane, openReusedCell, registeredScreens, settled, shutBootedHosts, sleep } from '../../e2e/sweep/cell';
 import type { Measurement } from '../lib';
 
 const accessibility: Measurement = {
@@ -11,30 +12,35 @@ const accessibility: Measurement = {
     const lane = makeLane(0, ctx.server, ctx.browser);
     const perScreen: Record<string, Record<string, Record<string, number> | string>> = {};
     const total: Record<string, number> = {};
-    for (const id of registeredScreens()) {
-      for (const os of ['android', 'ios'] as const) {
-        await lane.sim('reset', {});
-        const c = await openCell(lane, id, { os });
-        try {
-          await settled(c, 800, 10_000);
-          await sleep(300);
-          const frame = c.frame(id);
-          if (!frame) {
-            (perScreen[id] ??= {})[os] = 'not open';
-            continue;
+    try {
+      for (const id of registeredScreens()) {
+        for (const os of ['android', 'ios'] as const) {
+          await lane.sim('reset', {});
+          const c = await openReusedCell(lane, id, { os });
+          try {
+            await settled(c, 800, 10_000);
+            await sleep(300);
+            const frame = c.frame(id);
+            if (!frame) {
+              (perScreen[id] ??= {})[os] = 'not open';
+              continue;
+            }
+            const byImpact: Record<string, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
+            for (const f of await axeAudit(frame)) {
+              byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
+              total[f.impact] = (total[f.impact] ?? 0) + 1;
+            }
+            (perScreen[id] ??= {})[os] = byImpact;
+          } finally {
+            await c.close();
           }
-          const byImpact: Record<string, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
-          for (const f of await axeAudit(frame)) {
-            byImpact[f.impact] = (byImpact[f.impact] ?? 0) + 1;
-            total[f.impact] = (total[f.impact] ?? 0) + 1;
-          }
-          (perScreen[id] ??= {})[os] = byImpact;
-        } finally {
-          await c.close();
         }
       }
+    } finally {
+      await shutBootedHosts(lane);
     }
-    return { screens: Object.keys(perScreen).length, total, perScreen };
+    const serious = (total.serious ?? 0) + (total.critical ?? 0);
+    return { screens: Object.keys(perScreen).length, total, goal: 'no serious or critical finding', meetsGoal: serious === 0, perScreen };
   },
 };
 

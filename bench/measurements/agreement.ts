@@ -72,6 +72,8 @@ const saveAgreement: Measurement = {
       captureChunks: added.map((u) => u.split('/').pop()),
       captureGzipBytes: await gzipBytes(added),
       loadedByMarketWindow: loadedElsewhere.length > 0,
+      goal: 'none for the time; the capture code loaded by the agreement window only, on its first save',
+      meetsGoal: added.length > 0 && loadedElsewhere.length === 0,
       picture,
     };
   },

@@ -3,7 +3,8 @@
 // browser to its rows painted, opening the screen to its rows painted (and the same over the
 // seed's own short list, the cost of opening a window at all), the DOM nodes of its window, and
 // the JS heap the window holds over the host without it (after a collection). Goal: under 20 MB,
-// and under 1 s from the reply (medians of a few runs; the heap's largest).
+// and under 1 s from the reply (medians of a few runs; the heap's largest). Each list's runs share
+// one booted host, its window opened afresh each time.
 import type { Page, Route } from 'playwright-core';
 import { demoMember } from '../../tests/kit/members';
 import { lengthen, type Json } from '../../e2e/longReply';
@@ -47,50 +48,67 @@ interface Opened {
   heapMB: number;
 }
 
-/** Open one list screen over its reply, lengthened or as the seed has it. */
-async function openList(ctx: Parameters<Measurement['run']>[0], list: LongList, long: boolean): Promise<Opened> {
+/** One host for a list: its reply lengthened or as the seed has it, chosen per opening. */
+interface ListHost {
+  open(long: boolean): Promise<Opened>;
+  close(): Promise<void>;
+}
+
+async function listHost(ctx: Parameters<Measurement['run']>[0], list: LongList): Promise<ListHost> {
   const bp = await ctx.openHost();
   const { page } = bp;
-  try {
-    let repliedAt = 0;
-    await page.context().route(`**/lmno/web/${list.path}`, async (route: Route) => {
-      const res = await route.fetch();
-      const json = (await res.json()) as Json;
-      const body = long ? lengthen(json, ROWS) : json;
-      // wall clock, as the frame's timeOrigin + now() below; taken before the hand-over, so the
-      // figure holds its transfer too
-      // the first reply: a screen that asks twice draws its rows from it
-      repliedAt ||= Date.now();
-      await route.fulfill({ response: res, json: body });
-    });
-    await page.evaluate(() => window.lumenoHost.splashClosed);
-    await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
-    const before = await heapUsed(page);
-    const t0 = await page.evaluate((id) => {
-      const t = performance.timeOrigin + performance.now();
-      void window.lumenoHost.open(id, { orderStatus: 0 });
-      return t;
-    }, list.id);
-    const el = await page.waitForSelector(`iframe[data-screen-id="${list.id}"]`, { state: 'attached', timeout: 30_000 });
-    const frame = await el.contentFrame();
-    if (!frame) throw new Error(`no frame for ${list.id}`);
-    const painted = await frame.waitForFunction(
-      (sel) =>
-        document.querySelector(sel)
-          ? new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.timeOrigin + performance.now()), 0)))
-          : 0,
-      list.row,
-      { timeout: 60_000, polling: 10 },
-    );
-    const at = Number(await painted.jsonValue());
-    const drawn = await frame.evaluate((sel) => ({ rows: document.querySelectorAll(sel).length, nodes: document.getElementsByTagName('*').length }), list.row);
-    const heapMB = round(Math.max(0, (await heapUsed(page)) - before) / 1024 / 1024, 1);
-    return { openMs: round(at - t0), replyMs: round(at - repliedAt), rows: drawn.rows, nodes: drawn.nodes, heapMB };
-  } finally {
-    // a reply still on its way when the page closes is given up
-    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
-    await bp.close();
-  }
+  let long = false;
+  let repliedAt = 0;
+  await page.context().route(`**/lmno/web/${list.path}`, async (route: Route) => {
+    const res = await route.fetch();
+    const json = (await res.json()) as Json;
+    const body = long ? lengthen(json, ROWS) : json;
+    // wall clock, as the frame's timeOrigin + now() below; taken before the hand-over, so the
+    // figure holds its transfer too
+    // the first reply: a screen that asks twice draws its rows from it
+    repliedAt ||= Date.now();
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.evaluate(() => window.lumenoHost.splashClosed);
+  await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
+  return {
+    async open(lengthened) {
+      long = lengthened;
+      repliedAt = 0;
+      const before = await heapUsed(page);
+      const t0 = await page.evaluate((id) => {
+        const t = performance.timeOrigin + performance.now();
+        void window.lumenoHost.open(id, { orderStatus: 0 });
+        return t;
+      }, list.id);
+      try {
+        const el = await page.waitForSelector(`iframe[data-screen-id="${list.id}"]`, { state: 'attached', timeout: 30_000 });
+        const frame = await el.contentFrame();
+        if (!frame) throw new Error(`no frame for ${list.id}`);
+        const painted = await frame.waitForFunction(
+          (sel) =>
+            document.querySelector(sel)
+              ? new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.timeOrigin + performance.now()), 0)))
+              : 0,
+          list.row,
+          { timeout: 60_000, polling: 10 },
+        );
+        const at = Number(await painted.jsonValue());
+        const drawn = await frame.evaluate((sel) => ({ rows: document.querySelectorAll(sel).length, nodes: document.getElementsByTagName('*').length }), list.row);
+        const heapMB = round(Math.max(0, (await heapUsed(page)) - before) / 1024 / 1024, 1);
+        return { openMs: round(at - t0), replyMs: round(at - repliedAt), rows: drawn.rows, nodes: drawn.nodes, heapMB };
+      } finally {
+        // the next opening creates the window anew, over its own reply
+        await page.evaluate((id) => window.lumenoHost.close(id), list.id);
+        await page.waitForSelector(`iframe[data-screen-id="${list.id}"]`, { state: 'detached', timeout: 30_000 });
+      }
+    },
+    async close() {
+      // a reply still on its way when the page closes is given up
+      await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+      await bp.close();
+    },
+  };
 }
 
 const longLists: Measurement = {
@@ -98,10 +116,16 @@ const longLists: Measurement = {
   async run(ctx) {
     const out: Record<string, unknown> = {};
     for (const list of LISTS) {
+      // one booted host per list: the screen's window opened and closed in it for each run
+      const host = await listHost(ctx, list).catch((e: unknown) => e as Error);
+      if (host instanceof Error) {
+        out[list.id] = { error: host.message };
+        continue;
+      }
       try {
-        const short = await openList(ctx, list, false);
+        const short = await host.open(false);
         const runs: Opened[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await openList(ctx, list, true));
+        for (let i = 0; i < RUNS; i++) runs.push(await host.open(true));
         const mid = (f: (o: Opened) => number) => round(median(runs.map(f)), 1);
         const replyMs = mid((o) => o.replyMs);
         const heapMB = Math.max(...runs.map((o) => o.heapMB));
@@ -118,6 +142,8 @@ const longLists: Measurement = {
         };
       } catch (e) {
         out[list.id] = { error: e instanceof Error ? e.message : String(e) };
+      } finally {
+        await host.close();
       }
     }
     return { cpuSlowdown: CPU_SLOWDOWN, goal: { heapMB: HEAP_GOAL_MB, fromReplyMs: TIME_GOAL_MS }, lists: out };

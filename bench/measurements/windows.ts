@@ -263,22 +263,23 @@ const paging: Measurement = {
   name: 'ledgerPagingMs',
   async run(ctx) {
     const runs: number[][] = [];
-    for (let run = 0; run < PAGING_RUNS; run++) {
-      const context = await ctx.browser.newContext({ viewport: { width: 390, height: 760 } });
-      try {
-        await context.addInitScript(PAGING_PROBE);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.goto(`${ctx.server.url}?os=android`);
-        await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
+    // one booted host: each run opens the ledger's window afresh and pages it to the end
+    const context = await ctx.browser.newContext({ viewport: { width: 390, height: 760 } });
+    try {
+      await context.addInitScript(PAGING_PROBE);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(`${ctx.server.url}?os=android`);
+      await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
+      await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
+      for (let run = 0; run < PAGING_RUNS; run++) {
         const r = await fetch(`${ctx.server.url}__sim/ledger`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ userId: MEMBER.userId, kind: 'award', rows: LEDGER_ROWS }),
         });
         if (!r.ok) throw new Error(`ledger fill: HTTP ${r.status}`);
-        await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
         await openVisible(page, 'butie');
         const f = await frameOf(page, 'butie');
         const pageCount = () => f.evaluate(() => ((window as any).__pg?.pages.length ?? 0) as number);
@@ -294,9 +295,11 @@ const paging: Measurement = {
         const pages = (await f.evaluate(() => (window as any).__pg.pages)) as Array<{ rows: number; reply: number; painted: number }>;
         if ((await pageCount()) < LEDGER_ROWS / PAGE_SIZE || pages[pages.length - 1].rows !== LEDGER_ROWS) throw new Error(`the ledger showed ${pages[pages.length - 1]?.rows} rows`);
         runs.push(pages.map((p) => p.painted - p.reply));
-      } finally {
-        await context.close();
+        await page.evaluate(() => window.lumenoHost.close('butie'));
+        await page.waitForSelector('iframe[data-screen-id="butie"]', { state: 'detached', timeout: 30_000 });
       }
+    } finally {
+      await context.close();
     }
     const table = PAGES_SHOWN.map((n) => ({ page: n, rowsOnScreen: n * PAGE_SIZE, appendMs: round(median(runs.map((r) => r[n - 1]))) }));
     const first = table[0].appendMs;
@@ -307,6 +310,7 @@ const paging: Measurement = {
       runs: PAGING_RUNS,
       note: "appendMs: the page's reply arriving in the window to its rows painted (median of the runs); page 1 also mounts the list",
       table,
+      goal: 'page 50 no dearer than page 1',
       // no more than the first, with a small allowance for timer granularity at the 4x slowdown
       meetsGoal: last <= Math.max(first * 1.25, first + 8),
     };

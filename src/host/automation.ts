@@ -30,6 +30,8 @@ export interface LumenoHost {
   /** ms from the host page's start to the start picture closed, null while it shows */
   splashClosedAt(): number | null;
   windows(): WindowInfo[];
+  /** each open window's frame made and page loaded, in ms since the host page started (null while loading) */
+  windowTimes(): Array<{ id: string; createdAt: number | null; loadedAt: number | null }>;
   current(): string | null;
   /** as `openWindow` would: find or create, then show once loaded; settles when shown */
   open(id: string, data?: unknown): Promise<void>;
@@ -107,6 +109,7 @@ export function createAutomation(rt: Runtime, splash?: Splash): LumenoHost {
     splashClosed: splash ? splash.whenClosed() : Promise.resolve(),
     splashClosedAt: () => splash?.closedAtMs ?? null,
     windows: () => rt.windows(),
+    windowTimes: () => rt.windowTimes(),
     current: () => rt.table.current(),
     async open(id, data) {
       rt.table.ensure(String(id), copy(data));

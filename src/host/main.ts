@@ -6,7 +6,6 @@ import './host.css';
 import manifest from '../../manifest.json';
 import { osFromQuery } from './osMode';
 import { Runtime, simulatorSettleUrl } from './runtime';
-import { getSettings } from '@/core/settings';
 import { HostPage, acceptWindows } from './ui';
 import { createAutomation } from './automation';
 import { Splash, splashRule } from './splash';
@@ -15,8 +14,13 @@ import { statusBarRule } from './statusbar';
 const os = osFromQuery(location.search);
 document.documentElement.dataset.os = os === 'iOS' ? 'ios' : 'android';
 const page = new HostPage(document.getElementById('host') ?? document.body, os, manifest.name);
-/** The configured Main server's simulator; with a setting that is wrong the screens say so, and the page's own is used. */
-function settleUrl(): string | undefined {
+/**
+ * The configured Main server's simulator; with a setting that is wrong the screens say so, and the
+ * page's own is used. Read at the first payment: the settings come in the windows' shared chunk,
+ * which the host page would otherwise load and run before it starts the launch window.
+ */
+async function settleUrl(): Promise<string | undefined> {
+  const { getSettings } = await import('@/core/settings');
   try {
     return simulatorSettleUrl(getSettings().mainBaseUrl);
   } catch {
@@ -27,7 +31,7 @@ const rt = new Runtime(
   page,
   os,
   { name: manifest.name, version: manifest.versionName, versionCode: manifest.versionCode, launchPage: manifest.launchPage },
-  { settleUrl: settleUrl() },
+  { settleUrl },
 );
 page.attach(rt);
 page.drawStatusBar(statusBarRule(manifest.statusbar));

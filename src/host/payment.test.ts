@@ -14,7 +14,7 @@ describe('the settle path of the Main server’s simulator', () => {
   });
 });
 
-async function payThrough(settleUrl: string | undefined, answer: () => Promise<Response>) {
+async function payThrough(settleUrl: string | (() => Promise<string | undefined>) | undefined, answer: () => Promise<Response>) {
   const fetcher = vi.fn<typeof fetch>(answer);
   const rt = new Runtime(quietView(), 'Android', TEST_APP, { fetcher, settleUrl });
   rt.start();
@@ -37,9 +37,17 @@ describe('a simulated payment that the member paid', () => {
     expect(record?.outcome).toBe('success');
   });
 
-  it('is settled on the page’s own origin when no simulator is configured', async () => {
-    const { fetcher } = await payThrough(undefined, async () => Response.json({ ok: true }));
-    expect(fetcher.mock.calls[0][0]).toBe('/__sim/pay/settle');
+  // the host page reads the settings at the first payment, not at its start
+  const asked: Array<[string, (() => Promise<string | undefined>) | undefined, string]> = [
+    ['none is configured', undefined, '/__sim/pay/settle'],
+    ['it is read at the payment', async () => 'http://127.0.0.1:5174/__sim/pay/settle', 'http://127.0.0.1:5174/__sim/pay/settle'],
+    ['the settings give none', async () => undefined, '/__sim/pay/settle'],
+    ['the settings cannot be read', () => Promise.reject(new Error('chunk failed')), '/__sim/pay/settle'],
+  ];
+  it.each(asked)('is settled at the right simulator when %s', async (_n, settleUrl, url) => {
+    const { outcome, fetcher } = await payThrough(settleUrl, async () => Response.json({ ok: true }));
+    expect(fetcher.mock.calls[0][0]).toBe(url);
+    expect(outcome).toMatchObject({ ok: { description: '支付成功' } });
   });
 
   it.each([

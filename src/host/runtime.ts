@@ -75,8 +75,11 @@ export interface RuntimeOptions {
   storage?: Storage;
   fetcher?: typeof fetch;
   services?: ServiceSet;
-  /** where the simulated payment apps settle a paid statement: the simulator of the Main server */
-  settleUrl?: string;
+  /**
+   * where the simulated payment apps settle a paid statement: the simulator of the Main server; a
+   * function is asked at the first payment (the host page need not read the settings at start)
+   */
+  settleUrl?: string | (() => Promise<string | undefined>);
 }
 
 /**
@@ -90,6 +93,7 @@ export function simulatorSettleUrl(mainBaseUrl: string): string {
 type Pending<T> = { from: string; resolve: (v: T) => void; reject: (e: NativeError) => void };
 
 const HOST_PREFIX = 'lumeno.host.';
+const DEFAULT_SETTLE_URL = '/__sim/pay/settle';
 
 export class Runtime {
   readonly table: WindowTable;
@@ -105,6 +109,8 @@ export class Runtime {
   private loadWaiters = new Map<string, Array<{ loaded: () => void; closed: (e: Error) => void }>>();
   /** when each window's page said it had loaded, on this page's clock (performance.now) */
   private loadedAtMs = new Map<string, number>();
+  /** when each window's frame was made, on the same clock */
+  private createdAtMs = new Map<string, number>();
 
   toasts: ToastRecord[] = [];
   firedEvents: Array<{ from: string; to: string; name: string; at: number }> = [];
@@ -142,7 +148,7 @@ export class Runtime {
   private storage: Storage;
   private fetcher: typeof fetch;
   private services: ServiceSet;
-  private settleUrl: string;
+  private settleUrl: string | (() => Promise<string | undefined>);
 
   constructor(
     private view: RuntimeView,
@@ -153,7 +159,7 @@ export class Runtime {
     this.storage = options.storage ?? window.localStorage;
     this.fetcher = options.fetcher ?? ((...a) => fetch(...a));
     this.services = options.services ?? {};
-    this.settleUrl = options.settleUrl ?? '/__sim/pay/settle';
+    this.settleUrl = options.settleUrl ?? DEFAULT_SETTLE_URL;
     const given = this.services;
     // once made, the device id never changes: a later run keeps the first one
     this.uuid = this.kept('uuid', () => given.deviceId || crypto.randomUUID());
@@ -168,7 +174,10 @@ export class Runtime {
     this.badge = Number.isFinite(b) && b > 0 ? b : 0;
     this.table = new WindowTable(
       {
-        create: (id) => this.view.createFrame(id),
+        create: (id) => {
+          this.createdAtMs.set(id, performance.now());
+          this.view.createFrame(id);
+        },
         setVisible: (id, visible, order, animation) => {
           this.view.setFrameVisible(id, visible, order, animation);
           this.view.changed('windows');
@@ -270,6 +279,7 @@ export class Runtime {
     for (const w of this.loadWaiters.get(id) ?? []) w.closed(new Error(`window ${id} was closed before it loaded`));
     this.loadWaiters.delete(id);
     this.loadedAtMs.delete(id);
+    this.createdAtMs.delete(id);
     this.view.changed('windows');
   }
 
@@ -289,6 +299,11 @@ export class Runtime {
   /** When the page of `id` said it had loaded (performance.now), null when it has not said so. */
   loadedAt(id: string): number | null {
     return this.loadedAtMs.get(id) ?? null;
+  }
+
+  /** For each open window: when its frame was made and when its page said it had loaded (performance.now; null while loading). */
+  windowTimes(): Array<{ id: string; createdAt: number | null; loadedAt: number | null }> {
+    return this.table.list().map((w) => ({ id: w.id, createdAt: this.createdAtMs.get(w.id) ?? null, loadedAt: this.loadedAtMs.get(w.id) ?? null }));
   }
 
   /** Settles when the window of `id` has loaded; fails when it is closed first or does not exist. */
@@ -366,9 +381,10 @@ export class Runtime {
     this.view.changed('records');
     if (outcome !== 'success') throw paymentFailure(channel, outcome);
     // the payment app tells the server; the simulator settles the statement
+    const settleUrl = typeof this.settleUrl === 'string' ? this.settleUrl : ((await this.settleUrl().catch(() => undefined)) ?? DEFAULT_SETTLE_URL);
     let res: Response;
     try {
-      res = await this.fetcher(this.settleUrl, {
+      res = await this.fetcher(settleUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ statement, channel, outcome: 'success' }),
