@@ -41,6 +41,27 @@ describe('colours', () => {
     );
     expect(literals).toEqual([]);
   });
+
+  const sheets = ['src/screens', 'src/ui'].flatMap(files).filter((f) => /\.(vue|css)$/.test(f));
+  const theme = readFileSync('src/ui/theme.css', 'utf8');
+  const tokens = [...theme.matchAll(/^\s*(--lm-[\w-]+):/gm)].map((m) => m[1]);
+
+  it('the theme names its colours by what they do, and every one is drawn with', () => {
+    expect(tokens.length).toBeGreaterThan(0);
+    // a name that spells its value (--lm-grey-e6e6e6) or counts a family (--lm-warm-3) says nothing
+    expect(tokens.filter((t) => /^--lm-(grey|gray|warm)-|-[0-9a-f]{3,6}$|-\d+$/.test(t))).toEqual([]);
+    const drawn = sheets.map((f) => readFileSync(f, 'utf8')).join('\n');
+    expect(tokens.filter((t) => !drawn.includes(`var(${t})`))).toEqual([]);
+  });
+
+  it("Vant's buttons take the brand through their props, not through a colour rule of the screen's", () => {
+    const overrides = sheets.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/([^{}]*\.van-button[^{}]*)\{([^}]*)\}/g)]
+        .filter((m) => !/--disabled/.test(m[1]) && /(^|[\s;])(background|border-color|color)\s*:/.test(m[2]))
+        .map((m) => `${f}: ${m[1].trim()}`),
+    );
+    expect(overrides).toEqual([]);
+  });
 });
 
 describe('tests speak through the kit', () => {

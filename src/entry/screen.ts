@@ -1,6 +1,7 @@
 // The entry of every screen window: its Screen id comes from the page address.
 import '@/ui/theme.css';
 import '@/ui/text.css';
+import '@/ui/layout.css';
 import { createWebBridge } from '@/bridge/web';
 import { loadScreen } from '@/screens/registry';
 import { bootScreen } from './boot';
