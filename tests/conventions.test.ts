@@ -30,7 +30,7 @@ describe('test file names', () => {
 
 describe('colours', () => {
   it('screens and ui pieces draw with the theme properties, never colour literals (white and black aside)', () => {
-    const styled = ['src/screens', 'src/ui']
+    const styled = ['src/screens', 'src/ui', 'src/features']
       .flatMap(files)
       .filter((f) => /\.(vue|css)$/.test(f) && !f.endsWith('theme.css'));
     const literals = styled.flatMap((f) =>
@@ -42,7 +42,7 @@ describe('colours', () => {
     expect(literals).toEqual([]);
   });
 
-  const sheets = ['src/screens', 'src/ui'].flatMap(files).filter((f) => /\.(vue|css)$/.test(f));
+  const sheets = ['src/screens', 'src/ui', 'src/features'].flatMap(files).filter((f) => /\.(vue|css)$/.test(f));
   const theme = readFileSync('src/ui/theme.css', 'utf8');
   const tokens = [...theme.matchAll(/^\s*(--lm-[\w-]+):/gm)].map((m) => m[1]);
 
