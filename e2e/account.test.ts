@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -88,12 +88,12 @@ describe.each(OSES)('account roads (%s)', (os) => {
     expect(await info.locator('[data-testid="row-qr"]').count()).toBe(0);
     const change = await tapTo(s, info, '[data-testid="row-phone"]', 'changePhone');
     const first = await smsCode(s, change, '13800000005', 3);
-    await change.locator('[data-testid="f-code1"] input').fill(first);
+    await typeInto(change.locator('[data-testid="f-code1"] input'), first);
     await change.locator('[data-testid="change"]').click();
     await change.locator('[data-testid="step2"]').waitFor();
-    await change.locator('[data-testid="f-new"] input').fill('13912345678');
+    await typeInto(change.locator('[data-testid="f-new"] input'), '13912345678');
     const second = await smsCode(s, change, '13912345678', 5);
-    await change.locator('[data-testid="f-code2"] input').fill(second);
+    await typeInto(change.locator('[data-testid="f-code2"] input'), second);
     if (os === 'android') await s.shot('account-changePhone');
     await change.locator('[data-testid="save"]').click();
     await s.waitToast('手机更换成功');
@@ -109,12 +109,12 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await main.getByRole('button', { name: '我的' }).click();
     const login = await s.frame('login');
     await s.waitVisible('login');
-    await login.getByPlaceholder('请输入手机号').fill('13800000005');
-    await login.getByPlaceholder('请输入密码').fill('123456');
+    await typeInto(login.getByPlaceholder('请输入手机号'), '13800000005');
+    await typeInto(login.getByPlaceholder('请输入密码'), '123456');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await s.waitToast('手机号或密码错误');
     expect(await s.host((h) => h.session('userInfo'))).toEqual({});
-    await login.getByPlaceholder('请输入手机号').fill('13912345678');
+    await typeInto(login.getByPlaceholder('请输入手机号'), '13912345678');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await s.waitToast('登陆成功');
     await s.waitVisible('meHome');
@@ -128,14 +128,14 @@ describe.each(OSES)('account roads (%s)', (os) => {
     expect(await valueOf(manage, 'cash')).toBe('未设置');
     const form = await tapTo(s, manage, '[data-testid="row-cash"]', 'cashPassword');
     const code = await smsCode(s, form, '13800000004', 6);
-    await form.locator('[data-testid="f-password"] input').fill('12345');
-    await form.locator('[data-testid="f-confirm"] input').fill('12345');
-    await form.locator('[data-testid="f-code"] input').fill(code);
+    await typeInto(form.locator('[data-testid="f-password"] input'), '12345');
+    await typeInto(form.locator('[data-testid="f-confirm"] input'), '12345');
+    await typeInto(form.locator('[data-testid="f-code"] input'), code);
     if (os === 'ios') await s.shot('account-cashPassword-ios');
     await form.locator('[data-testid="submit"]').click();
     await s.waitToast('密码长度不正确');
-    await form.locator('[data-testid="f-password"] input').fill('246801');
-    await form.locator('[data-testid="f-confirm"] input').fill('246801');
+    await typeInto(form.locator('[data-testid="f-password"] input'), '246801');
+    await typeInto(form.locator('[data-testid="f-confirm"] input'), '246801');
     await form.locator('[data-testid="submit"]').click();
     await s.waitToast('提现密码设置成功');
     await gone(s, 'cashPassword');
@@ -161,8 +161,8 @@ describe.each(OSES)('account roads (%s)', (os) => {
     const manage = await open(s, 'accountManage');
     await expect.poll(() => valueOf(manage, 'identity'), POLL).toBe('未认证');
     const auth = await tapTo(s, manage, '[data-testid="row-identity"]', 'identityAuth');
-    await auth.locator('[data-testid="f-name"] input').fill('钱程');
-    await auth.locator('[data-testid="f-id"] input').fill('44030119900101123X');
+    await typeInto(auth.locator('[data-testid="f-name"] input'), '钱程');
+    await typeInto(auth.locator('[data-testid="f-id"] input'), '44030119900101123X');
     // an upload the server refuses leaves the tile as it was
     await s.sim('fault', { path: 'upload', kind: 'refuse', times: 1 });
     await pickInto(s, auth, '[data-testid="tile-front"]', 'front.png');
@@ -174,7 +174,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await pickInto(s, auth, '[data-testid="tile-back"]', 'back.png');
     await expect.poll(() => auth.locator('[data-testid="tile-back"] img').getAttribute('src'), POLL).toMatch(/\/static\/uploads\//);
     const code = await smsCode(s, auth, '13800000005', 8);
-    await auth.locator('[data-testid="f-code"] input').fill(code);
+    await typeInto(auth.locator('[data-testid="f-code"] input'), code);
     if (os === 'android') await s.shot('account-identityAuth');
 
     await s.host((h) => h.nextCamera({ code: -2 }));
@@ -219,22 +219,22 @@ describe.each(OSES)('account roads (%s)', (os) => {
     const manage = await open(s, 'accountManage');
     await expect.poll(() => valueOf(manage, 'identity'), POLL).toBe('未认证');
     const auth = await tapTo(s, manage, '[data-testid="row-identity"]', 'companyAuth');
-    await auth.locator('[data-testid="f-company"] input').fill('新锐贸易有限公司');
-    await auth.locator('[data-testid="f-no"] input').fill('91440300MA5F00012X');
+    await typeInto(auth.locator('[data-testid="f-company"] input'), '新锐贸易有限公司');
+    await typeInto(auth.locator('[data-testid="f-no"] input'), '91440300MA5F00012X');
     await auth.locator('[data-testid="next"]').click();
     await s.waitToast('请上传营业执照');
     await pickInto(s, auth, '[data-testid="tile-licence"]', 'licence.png');
     await expect.poll(() => auth.locator('[data-testid="tile-licence"] img').getAttribute('src'), POLL).toMatch(/\/static\/uploads\//);
     await auth.locator('[data-testid="next"]').click();
     await auth.locator('[data-testid="step2"]').waitFor({ state: 'visible' });
-    await auth.locator('[data-testid="f-name"] input').fill('周新');
-    await auth.locator('[data-testid="f-id"] input').fill('12345');
+    await typeInto(auth.locator('[data-testid="f-name"] input'), '周新');
+    await typeInto(auth.locator('[data-testid="f-id"] input'), '12345');
     await pickInto(s, auth, '[data-testid="tile-front"]', 'front.png');
     await expect.poll(() => auth.locator('[data-testid="tile-front"] img').getAttribute('src'), POLL).toMatch(/\/static\/uploads\//);
     await pickInto(s, auth, '[data-testid="tile-back"]', 'back.png');
     await expect.poll(() => auth.locator('[data-testid="tile-back"] img').getAttribute('src'), POLL).toMatch(/\/static\/uploads\//);
     const code = await smsCode(s, auth, phone, 8);
-    await auth.locator('[data-testid="f-code"] input').fill(code);
+    await typeInto(auth.locator('[data-testid="f-code"] input'), code);
     await auth.locator('[data-testid="submit"]').click();
     await s.waitToast('身份证号格式不正确');
     expect(await auth.locator('[data-testid="step2"]').isVisible()).toBe(true);
@@ -242,7 +242,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     expect(await auth.locator('[data-testid="f-code"] input').inputValue()).toBe(code);
     if (os === 'android') await s.shot('account-companyAuth');
 
-    await auth.locator('[data-testid="f-id"] input').fill('440301198001011234');
+    await typeInto(auth.locator('[data-testid="f-id"] input'), '440301198001011234');
     await auth.locator('[data-testid="submit"]').click();
     await s.waitToast('企业认证提交成功');
     await gone(s, 'companyAuth');
@@ -283,7 +283,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     await s.host((h) => h.close('about'));
 
     const fb = await tapTo(s, setting, '[data-testid="row-feedback"]', 'feedback');
-    await fb.locator('[data-testid="content"] textarea').fill('打开首页时');
+    await typeInto(fb.locator('[data-testid="content"] textarea'), '打开首页时');
     await fb.locator('[data-testid="quick"]').click();
     await fb.locator('[data-testid="phrase"]', { hasText: '启动缓慢' }).click();
     expect(await fb.locator('[data-testid="content"] textarea').inputValue()).toBe('打开首页时启动缓慢');

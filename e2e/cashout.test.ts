@@ -2,7 +2,7 @@
 // to the filed request, the Cash-out gate, paging the two ledgers, and managing bank cards.
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { swipeRowLeft, useE2E, type HostSession } from './lib';
+import { swipeRowLeft, typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -176,10 +176,10 @@ describe('paging the ledgers', () => {
 
 describe('bank cards', () => {
   async function fillForm(f: Frame, v: { holder?: string; account?: string; branch?: string; code?: string }) {
-    if (v.holder !== undefined) await f.locator('[data-testid="f-holder"] input').fill(v.holder);
-    if (v.account !== undefined) await f.locator('[data-testid="f-account"] input').fill(v.account);
-    if (v.branch !== undefined) await f.locator('[data-testid="f-branch"] input').fill(v.branch);
-    if (v.code !== undefined) await f.locator('[data-testid="f-code"] input').fill(v.code);
+    if (v.holder !== undefined) await typeInto(f.locator('[data-testid="f-holder"] input'), v.holder);
+    if (v.account !== undefined) await typeInto(f.locator('[data-testid="f-account"] input'), v.account);
+    if (v.branch !== undefined) await typeInto(f.locator('[data-testid="f-branch"] input'), v.branch);
+    if (v.code !== undefined) await typeInto(f.locator('[data-testid="f-code"] input'), v.code);
   }
   async function pickBank(f: Frame, name: string) {
     await f.locator('[data-testid="bank-picker"]').click();

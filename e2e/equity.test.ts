@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -48,11 +48,9 @@ async function openMarket(s: HostSession): Promise<Frame> {
 
 async function fillOrder(f: Frame, price: string, qty: string) {
   const p = f.locator('[data-testid="price"]');
-  await p.fill('');
-  await p.pressSequentially(price);
+  await typeInto(p, price);
   const q = f.locator('[data-testid="quantity"]');
-  await q.fill('');
-  await q.pressSequentially(qty);
+  await typeInto(q, qty);
 }
 
 describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {

@@ -3,7 +3,7 @@
 // what they receive in window.probe.
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 
 const e2e = useE2E();
 
@@ -298,7 +298,7 @@ describe('native dialogs', () => {
     expect(await dlg.getByRole('textbox').getAttribute('placeholder')).toBe('昵称');
     await s.answerDialog('小明');
     await a.getByRole('button', { name: '输入框' }).click();
-    await dlg.getByRole('textbox').fill('小红');
+    await typeInto(dlg.getByRole('textbox'), '小红');
     await dlg.getByRole('button', { name: '取消' }).click();
     await expect.poll(answers).toEqual(['alert', 1, { index: 0, value: '小明' }, { index: 1, value: '小红' }]);
   });
@@ -345,7 +345,7 @@ describe('simulated native services', () => {
 
     const scanned = callback(a, 'b.scanner.start(ok, fail)');
     await expect.poll(() => s.host((h) => h.scanning())).toBe(true);
-    await panel.getByPlaceholder('扫码内容').fill('来自面板');
+    await typeInto(panel.getByPlaceholder('扫码内容'), '来自面板');
     await panel.getByRole('button', { name: '发送' }).click();
     expect((await scanned).ok).toBe('来自面板');
   });
@@ -399,7 +399,7 @@ describe('simulated native services', () => {
     expect((await scanned).ok).toBe('http://127.0.0.1/lmno/web/qrcode/handle?type=1&partnerId=7');
     await view.waitFor({ state: 'detached' });
     scanned = callback(a, 'b.scanner.start(ok, fail)');
-    await view.getByRole('textbox').fill('plain text');
+    await typeInto(view.getByRole('textbox'), 'plain text');
     await view.getByRole('button', { name: '识别' }).click();
     expect((await scanned).ok).toBe('plain text');
 

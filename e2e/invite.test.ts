@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import jsQR from 'jsqr';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -178,13 +178,13 @@ describe('scanning an invitation', () => {
 
     const phone = os === 'android' ? '13912340001' : '13912340002';
     await reg.locator('[data-testid="image-code-picture"] img').waitFor();
-    await reg.getByPlaceholder('请输入手机号').fill(phone);
+    await typeInto(reg.getByPlaceholder('请输入手机号'), phone);
     const image = (await s.sim('imagecode')) as { code: string };
-    await reg.getByPlaceholder('请输入图形验证码').fill(image.code);
+    await typeInto(reg.getByPlaceholder('请输入图形验证码'), image.code);
     await reg.getByRole('button', { name: '获取验证码' }).click();
     await s.waitToast('验证码已发送');
     const sms = (await s.sim(`sms?phone=${phone}&type=2`)) as { code: string };
-    await reg.getByPlaceholder('请输入验证码').fill(sms.code);
+    await typeInto(reg.getByPlaceholder('请输入验证码'), sms.code);
     await reg.getByRole('button', { name: '注册', exact: true }).click();
     await s.waitDialog();
     await s.answerDialog(0);

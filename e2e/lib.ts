@@ -237,3 +237,17 @@ export async function swipeRowLeft(s: HostSession, screenId: string, row: Locato
   await s.page.mouse.up();
   await s.page.waitForTimeout(400);
 }
+
+/**
+ * Type into a field with real key presses, as a phone's keypad does: focus it, empty it with
+ * select-all and Backspace, then press each key. Setting the value instead would skip the key and
+ * input events the screens react to.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  if ((await field.inputValue()) !== '') {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  }
+  if (text !== '') await field.pressSequentially(text);
+}

@@ -2,7 +2,7 @@
 // tab bar, password and SMS login, registration with Image code and referee, and My page.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 import { memberKey } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -53,8 +53,8 @@ describe('Login gate and login', () => {
     expect(await s.host((h) => h.session('loginToUrl'))).toEqual({ url: 'profit' });
 
     const login = await s.frame('login');
-    await login.getByPlaceholder('请输入手机号').fill('13800000001');
-    await login.getByPlaceholder('请输入密码').fill('123456');
+    await typeInto(login.getByPlaceholder('请输入手机号'), '13800000001');
+    await typeInto(login.getByPlaceholder('请输入密码'), '123456');
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/login-${os}.png` });
     // timed from the reply's arrival, not from when the Toast was noticed (late under load)
     const replied = s.page
@@ -85,13 +85,13 @@ describe('Login gate and login', () => {
     await s.waitVisible('login');
     const login = await s.frame('login');
     await login.getByRole('button', { name: '短信登录' }).click();
-    await login.getByPlaceholder('请输入手机号').fill('13800000009');
+    await typeInto(login.getByPlaceholder('请输入手机号'), '13800000009');
     await login.getByRole('button', { name: '获取验证码' }).click();
     await s.waitToast('验证码已发送');
     await expect.poll(() => login.getByTestId('code-button').textContent(), POLL).toMatch(/获取验证码\(\d+\)/);
     expect(await login.getByTestId('code-button').isDisabled()).toBe(true);
     const sms = await simGet('sms?phone=13800000009&type=1');
-    await login.getByPlaceholder('请输入验证码').fill(sms.code);
+    await typeInto(login.getByPlaceholder('请输入验证码'), sms.code);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     const reminder = await s.waitDialog();
     expect(reminder).toMatchObject({ kind: 'alert', title: '温馨提示' });
@@ -116,14 +116,14 @@ describe('registration', () => {
     await reg.locator('[data-testid="image-code-picture"] img').waitFor();
 
     const phone = '13912345678';
-    await reg.getByPlaceholder('请输入手机号').fill(phone);
+    await typeInto(reg.getByPlaceholder('请输入手机号'), phone);
     const image = await simGet('imagecode');
-    await reg.getByPlaceholder('请输入图形验证码').fill(image.code);
+    await typeInto(reg.getByPlaceholder('请输入图形验证码'), image.code);
     await reg.getByRole('button', { name: '获取验证码' }).click();
     await s.waitToast('验证码已发送');
     const sms = await simGet(`sms?phone=${phone}&type=2`);
-    await reg.getByPlaceholder('请输入验证码').fill(sms.code);
-    await reg.getByPlaceholder('请输入推荐人手机号').fill(' 13800000001 ');
+    await typeInto(reg.getByPlaceholder('请输入验证码'), sms.code);
+    await typeInto(reg.getByPlaceholder('请输入推荐人手机号'), ' 13800000001 ');
     await reg.getByRole('radio', { name: '企业用户' }).click();
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/reg.png` });
     const infosBefore = infos.length;

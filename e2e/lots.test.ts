@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoMember } from '@tests/kit/members';
 import type { Frame, Locator } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const OSES = ['android', 'ios'] as const;
@@ -81,8 +81,7 @@ describe.each(OSES)('blessing lot roads (%s)', (os) => {
     const field = buy.locator('[data-testid="buy-amount"]');
     await field.pressSequentially('5500');
     expect(await buy.locator('[data-testid="buy-submit"]').isDisabled()).toBe(true);
-    await field.fill('');
-    await field.pressSequentially('6000');
+    await typeInto(field, '6000');
     await buy.waitForTimeout(300);
     await s.shot(`lots-buy-${os}`);
     await buy.locator('[data-testid="buy-submit"]').click();

@@ -4,7 +4,7 @@
 // reply never arrives shows the list as the server holds it.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
-import { swipeRowLeft, useE2E, type HostSession } from './lib';
+import { swipeRowLeft, typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 import { mainData } from '@tests/kit/replies';
 
@@ -43,11 +43,9 @@ describe.each(['android', 'ios'] as const)('replies on %s', (os) => {
     const f = await open(s, MARKET);
     await f.waitForFunction(() => (document.querySelector('[data-testid="price"]') as HTMLInputElement | null)?.value !== '');
     const price = f.locator('[data-testid="price"]');
-    await price.fill('');
-    await price.pressSequentially('3.81');
+    await typeInto(price, '3.81');
     const qty = f.locator('[data-testid="quantity"]');
-    await qty.fill('');
-    await qty.pressSequentially('100');
+    await typeInto(qty, '100');
     await f.locator('[data-testid="place"]').click();
     await s.waitToast('挂单成功');
     expect(await f.locator('[aria-selected="true"]').innerText()).toBe('撤单');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoMember } from '@tests/kit/members';
 import type { Frame, Page } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
 const SHOTS = process.env.LUMENO_SHOTS;
@@ -160,8 +160,8 @@ describe('buying before logging in', () => {
     expect((await s.host((h) => h.session('product')))?.productName).toBe(first);
 
     const login = await s.frame('login');
-    await login.getByPlaceholder('请输入手机号').fill('13800000001');
-    await login.getByPlaceholder('请输入密码').fill('123456');
+    await typeInto(login.getByPlaceholder('请输入手机号'), '13800000001');
+    await typeInto(login.getByPlaceholder('请输入密码'), '123456');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await gone(s, 'login');
     // back on the product being bought, not on the stored tab
@@ -310,8 +310,8 @@ describe('the address book', () => {
     await s.waitVisible('addressPlus');
     const form = await s.frame('addressPlus');
     expect(await form.locator('input[name="phone"]').inputValue()).toBe('13800000001');
-    await form.locator('input[name="name"]').fill('赵六');
-    await form.locator('input[name="street"]').fill('建国路 1 号');
+    await typeInto(form.locator('input[name="name"]'), '赵六');
+    await typeInto(form.locator('input[name="street"]'), '建国路 1 号');
     await form.getByRole('button', { name: '请选择' }).click();
     await form.locator('.van-picker-column').nth(2).getByText('朝阳区', { exact: true }).click();
     await shot(s, 'region-picker', os);
@@ -338,7 +338,7 @@ describe('the address book', () => {
     await expect.poll(() => edit.locator('input[name="name"]').inputValue()).toBe('赵六');
     expect(await edit.locator('input[name="region"]').inputValue()).toBe('北京市北京市朝阳区');
     expect(await edit.locator('.van-switch--on').count()).toBe(1);
-    await edit.locator('input[name="street"]').fill('建国路 2 号');
+    await typeInto(edit.locator('input[name="street"]'), '建国路 2 号');
     await edit.getByRole('button', { name: '确定' }).click();
     await gone(s, 'addressPlus');
     await book.locator(`.address-row[data-id="${id}"]`, { hasText: '建国路 2 号' }).waitFor();
@@ -371,8 +371,8 @@ describe('the address book', () => {
     await book.locator('[aria-label="添加"]').click();
     await s.waitVisible('addressPlus');
     const form = await s.frame('addressPlus');
-    await form.locator('input[name="name"]').fill('钱七');
-    await form.locator('input[name="street"]').fill('长安街 9 号');
+    await typeInto(form.locator('input[name="name"]'), '钱七');
+    await typeInto(form.locator('input[name="street"]'), '长安街 9 号');
     await form.getByRole('button', { name: '请选择' }).click();
     await form.locator('.van-picker-column').nth(2).getByText('西城区', { exact: true }).click();
     await form.locator('.van-picker__confirm').click();

@@ -3,7 +3,7 @@
 // fails it, and paging the movements across a failed page.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { useE2E, type HostSession } from './lib';
+import { typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 
 const e2e = useE2E(process.env.LUMENO_E2E_DIST ? { distDir: process.env.LUMENO_E2E_DIST } : {});
@@ -68,9 +68,9 @@ describe.each(OSES)('wallet roads (%s)', (os) => {
     const rc = await s.frame('page/wallet/recharge');
     const field = rc.locator('[data-testid="recharge-amount"]');
     const button = rc.locator('[data-testid="recharge-submit"]');
-    await field.fill('0.001');
+    await typeInto(field, '0.001');
     expect(await button.getAttribute('class')).toContain('is-idle');
-    await field.fill('50');
+    await typeInto(field, '50');
     expect(await button.getAttribute('class')).not.toContain('is-idle');
     await s.shot(`wallet-recharge-${os}`);
 
@@ -136,8 +136,7 @@ describe.each(OSES)('wallet roads (%s)', (os) => {
     await field.pressSequentially('1000.5');
     expect(await field.inputValue()).toBe('1000.5');
     expect(await cash.locator('[data-testid="cash-submit"]').isDisabled()).toBe(true);
-    await field.fill('');
-    await field.pressSequentially('1000');
+    await typeInto(field, '1000');
     const lines = await text(cash, '.cash-lines');
     expect(lines).toContain('扣除公益慈善资金 ¥20');
     expect(lines).toContain('个人所得税 ¥30');
