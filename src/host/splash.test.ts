@@ -59,6 +59,18 @@ describe('Splash', () => {
     expect([splash.visible, splash.closedAtMs]).toEqual([false, closesAt]);
   });
 
+  it('a timer that runs a fraction early by the clock does not close it early', async () => {
+    const { splash, at } = setup();
+    at(5000);
+    splash.launchLoaded();
+    at(5999.8);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(splash.visible).toBe(true);
+    at(6000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([splash.visible, splash.closedAtMs]).toEqual([false, 6000]);
+  });
+
   it('draws the spinner when the rule asks for one, and closes only once', async () => {
     const { splash, drawn } = setup({ autoclose: true, delay: 0, waiting: true });
     splash.launchLoaded();

@@ -44,8 +44,14 @@ export class Splash {
    * app for good.
    */
   launchLoaded(at: number = this.now()): void {
-    // counted from the moment the window loaded, which the host may hear of a frame later
-    setTimeout(() => this.close(), Math.max(0, this.rule.delay - (this.now() - at)));
+    // counted from the moment the window loaded, which the host may hear of a frame later; a
+    // timer may fire a fraction of a millisecond before its time by this clock, so it looks again
+    const wait = () => {
+      const left = this.rule.delay - (this.now() - at);
+      if (left > 0) setTimeout(wait, left);
+      else this.close();
+    };
+    wait();
   }
 
   close(): void {
