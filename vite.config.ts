@@ -198,7 +198,15 @@ export default defineConfig(({ mode }) => {
         screen: fileURLToPath(new URL('./screen.html', import.meta.url)),
       },
       output: {
-        codeSplitting: { groups: [{ name: 'kit', test: KIT_FOLDERS, minShareCount: SHARED_BY }] },
+        codeSplitting: {
+          groups: [
+            // Vite's loader of lazy chunks stays beside the bridge, which the host page shares with
+            // the windows: were it drawn into the kit with the kit's own lazy imports, the host page
+            // would load the whole kit for it
+            { name: 'web', test: /^\0vite[\\/]preload-helper/, priority: 1 },
+            { name: 'kit', test: KIT_FOLDERS, minShareCount: SHARED_BY },
+          ],
+        },
       },
     },
   },

@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
-          setupFiles: ['tests/setup/autoUnmount.ts'],
+          setupFiles: ['tests/setup/autoUnmount.ts', 'tests/setup/lazyChunks.ts'],
           // Vant's per-component style modules import CSS files; let Vite handle them in tests.
           server: { deps: { inline: ['vant'] } },
         },

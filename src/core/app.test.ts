@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/bridge/fake';
-import { createSessionStore, isMemberRecord, levelLabel, requestUserId, sessionMark } from './app';
-import { isLoggedIn } from './loginGate';
+import { createSessionStore, isLoggedIn, isMemberRecord, levelLabel, requestUserId, sessionMark } from './app';
 import { DEMO_MEMBERS, memberKey } from '@tests/kit/members';
 
 const storeWith = (raw: Record<string, string>) => {

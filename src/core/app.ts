@@ -73,6 +73,9 @@ export function isMemberRecord(user: Record<string, unknown>): boolean {
   return typeof user.userPhone === 'string' && user.userPhone.trim() !== '';
 }
 
+/** Logged in means a non-empty text `userPhone` in the User record (see `isMemberRecord`). */
+export const isLoggedIn = isMemberRecord;
+
 /**
  * The `userId` the request layer sends for a stored User record: a text or a whole number as
  * given, and nothing ('') for a record that is corrupted (a `userPhone` that is not a text, a

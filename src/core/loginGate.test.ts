@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBridge } from '@/bridge/fake';
 import { createTestContext } from '@tests/helpers/mountScreen';
-import { decideTab, runTab, type TabKey, pushClientInfo } from './loginGate';
+import { decideTab, runTab, type TabKey } from './loginGate';
 
 const member = { userId: 7, userPhone: '13800000001' };
 
@@ -62,21 +62,5 @@ describe('runTab', () => {
     const { tc, launches } = setup();
     runTab(tc, 'home', { current: 'profit' });
     expect(launches()).toBe(1);
-  });
-});
-
-describe('pushClientInfo', () => {
-  it.each([
-    ['the service answers', () => ({ token: 'tk1', clientid: 'c1', appid: 'x' }), { token: 'tk1', clientid: 'c1' }],
-    ['fields are missing', () => ({}) as { token: string; clientid: string }, { token: '', clientid: '' }],
-    [
-      'the push service is not available',
-      () => {
-        throw new Error('no push');
-      },
-      { token: '', clientid: '' },
-    ],
-  ])('%s', (_n, getClientInfo, expected) => {
-    expect(pushClientInfo({ push: { getClientInfo } as any })).toEqual(expected);
   });
 });

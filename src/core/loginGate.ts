@@ -2,8 +2,8 @@
 // tabs that need a member. Each screen with a tab bar says which tab is its own, which tabs pass
 // through the gate, and which windows it keeps (the Launch screen shows its kept Tab windows
 // directly, without the iOS hide of `preload`).
-import type { Bridge, WindowHandle } from '@/bridge/types';
-import { isMemberRecord, type SessionStore } from './app';
+import type { WindowHandle } from '@/bridge/types';
+import { isLoggedIn, type SessionStore } from './app';
 import type { ScreenId } from './screenCatalogue';
 import type { Public } from './public';
 
@@ -18,11 +18,6 @@ export const TABS: ReadonlyArray<{ key: TabKey; label: string; screen: ScreenId 
 
 export function tabScreen(tab: TabKey): ScreenId {
   return TABS.find((t) => t.key === tab)!.screen;
-}
-
-/** Logged in means a non-empty text `userPhone` in the User record (see `isMemberRecord`). */
-export function isLoggedIn(user: Record<string, unknown>): boolean {
-  return isMemberRecord(user);
 }
 
 export type TabDecision =
@@ -72,20 +67,4 @@ export function runTab(ctx: TabContext, tab: TabKey, opts: TabOptions): TabDecis
     }
   }
   return decision;
-}
-
-/** The push service's device token and client id sent with a login or a registration. */
-export interface PushInfo {
-  token: string;
-  clientid: string;
-}
-
-/** The push client information, empty texts when the push service cannot give it. */
-export function pushClientInfo(bridge: Pick<Bridge, 'push'>): PushInfo {
-  try {
-    const info = bridge.push.getClientInfo();
-    return { token: String(info?.token ?? ''), clientid: String(info?.clientid ?? '') };
-  } catch {
-    return { token: '', clientid: '' };
-  }
 }

@@ -1,9 +1,9 @@
-// The picture and file parts of `public`: picking from the gallery, the one-file upload to the
-// Main server, and the gallery upload that compresses a copy, shows the Waiting dialog and the
-// Mask while it uploads and leaves no temporary file behind.
+// The picture and file parts of `public`. Three screens pick or send pictures, so their code
+// (./uploadWork) is loaded on the first call, not with every window; once it is in, a call runs
+// at once. Code that cannot be had is an upload that failed.
 import type { Bridge, NativeError } from '@/bridge/types';
-import { isRecord, type Rec } from './reply';
-import { quietCloseWaiting, quietToast, reportCallbackError } from './utilities';
+import type { Rec } from './reply';
+import { quietToast, reportCallbackError } from './utilities';
 
 export const UPLOAD_FAILED_TEXT = '文件上传失败';
 export const GALLERY_DENIED_TEXT = '没有相册权限，请到系统设置先授权';
@@ -26,133 +26,67 @@ export interface UploadOps {
   removeFile(path: string): void;
 }
 
-interface BusyMask {
+export interface BusyMask {
   show(): void;
   close(): void;
 }
 
+type Work = typeof import('./uploadWork');
+
+let work: Work | null = null;
+let loading: Promise<Work> | null = null;
+
+/** Load the upload code (at once when it is in); a failed load may be tried again. */
+export function loadUploadWork(): Promise<Work> {
+  if (work) return Promise.resolve(work);
+  loading ??= import('./uploadWork').then(
+    (m) => (work = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
 export function createUploadOps(bridge: Bridge, mainBase: string, mask: BusyMask): UploadOps {
-  const toast = (text: string) => quietToast(bridge, text);
-  const closeWaiting = () => quietCloseWaiting(bridge);
-
-  function upload(path: string, ok: (reply: Rec) => void, fail: () => void): void {
-    let done = false;
-    const once = (fn: () => void) => {
-      if (done) return;
-      done = true;
-      fn();
+  let ops: UploadOps | null = null;
+  const failed = () => quietToast(bridge, UPLOAD_FAILED_TEXT);
+  const use = (run: (o: UploadOps) => void, lost: () => void) => {
+    const go = (w: Work) => {
+      ops ??= w.createUploadWork(bridge, mainBase, mask);
+      run(ops);
     };
-    try {
-      bridge.transfer.upload(
-        { url: `${mainBase}/upload`, file: path, partName: path, fields: { f: 'image' }, priority: 100 },
-        (result) => {
-          let reply: unknown;
-          if (result && result.status === 200) {
-            try {
-              reply = JSON.parse(result.responseText);
-            } catch {
-              reply = undefined;
-            }
-          }
-          if (isRecord(reply)) {
-            const r = reply;
-            once(() => ok(r));
-          } else {
-            once(fail);
-          }
-        },
-      );
-    } catch {
-      once(fail);
-    }
-  }
-
-  function removeFile(path: string): void {
-    try {
-      bridge.files.remove(
-        path,
-        () => {},
-        () => {},
-      );
-    } catch {
-      // removal errors are of no interest
-    }
-  }
-
-  function galleryImg(callback: (path: string) => void, errorback: (e: NativeError) => void): void {
-    bridge.media.pickImage(callback, errorback);
-  }
-
-  return {
-    galleryImg,
-    createUpload(path, callback, errorback) {
-      upload(path, callback, () => {
-        toast(UPLOAD_FAILED_TEXT);
+    if (work) return go(work);
+    loadUploadWork().then(
+      (w) => {
         try {
-          errorback?.();
+          go(w);
         } catch (e) {
           reportCallbackError(e);
         }
-      });
-    },
-    imgUpLoad(callback) {
-      galleryImg(
-        (picked) => {
-          const temp = `_doc/${Date.now()}${fileExtension(picked)}`;
-          const end = (extra?: string) => {
-            closeWaiting();
-            mask.close();
-            removeFile(temp);
-            if (extra && extra !== temp) removeFile(extra);
-          };
-          try {
-            bridge.media.compressImage(
-              { src: picked, dst: temp, quality: 20 },
-              (out) => {
-                const file = typeof out === 'string' && out ? out : temp;
-                try {
-                  bridge.dialogs.showWaiting('文件上传中...');
-                } catch {
-                  // the upload goes on without the dialog
-                }
-                mask.show();
-                upload(
-                  file,
-                  (reply) => {
-                    const address = reply.url;
-                    if (typeof address !== 'string' || address === '') {
-                      toast(UPLOAD_FAILED_TEXT);
-                      end(file);
-                      return;
-                    }
-                    closeWaiting();
-                    mask.close();
-                    try {
-                      callback(address);
-                    } catch (e) {
-                      reportCallbackError(e);
-                    } finally {
-                      removeFile(temp);
-                      if (file !== temp) removeFile(file);
-                    }
-                  },
-                  () => {
-                    toast(UPLOAD_FAILED_TEXT);
-                    end(file);
-                  },
-                );
-              },
-              () => end(),
-            );
-          } catch {
-            end();
-          }
+      },
+      () => {
+        try {
+          lost();
+        } catch (e) {
+          reportCallbackError(e);
+        }
+      },
+    );
+  };
+  return {
+    galleryImg: (callback, errorback) => use((o) => o.galleryImg(callback, errorback), () => errorback({ code: -1, message: UPLOAD_FAILED_TEXT })),
+    createUpload: (path, callback, errorback) =>
+      use(
+        (o) => o.createUpload(path, callback, errorback),
+        () => {
+          failed();
+          errorback?.();
         },
-        (e) => {
-          if (e && e.code === 8) toast(GALLERY_DENIED_TEXT);
-        },
-      );
-    },
-    removeFile,
+      ),
+    imgUpLoad: (callback) => use((o) => o.imgUpLoad(callback), failed),
+    // nothing to remove when no upload could have been made
+    removeFile: (path) => use((o) => o.removeFile(path), () => {}),
   };
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import type { LoadState } from '@/core/load';
 import type { RequestFailure } from '@/core/failure';
 import ScreenState from './ScreenState.vue';
+import { emptyLook, loadEmptyLook } from './emptyLook';
 
 const draw = (props: { state: LoadState; emptyText?: string; failure?: RequestFailure | null }) =>
   mount(ScreenState, {
@@ -11,7 +12,25 @@ const draw = (props: { state: LoadState; emptyText?: string; failure?: RequestFa
     slots: { default: () => h('p', { class: 'content' }, '内容'), 'empty-action': () => h('button', { class: 'add' }, '新增地址') },
   });
 
+// first in the file: Vant's Empty is not yet in this window
+describe('ScreenState before Vant\'s Empty has come', () => {
+  it('draws the text and the action in the empty look\'s place at once, and the picture when its code is in', async () => {
+    expect(emptyLook()).toBeNull();
+    const w = draw({ state: 'empty', emptyText: '暂无订单' });
+    expect(w.text()).toBe('暂无订单新增地址');
+    expect(w.find('.screen-state__blank .add').exists()).toBe(true);
+    expect(w.find('.van-empty').exists()).toBe(false);
+    await loadEmptyLook();
+    await flushPromises();
+    expect(w.text()).toBe('暂无订单新增地址');
+    expect(w.find('.van-empty .add').exists()).toBe(true);
+    expect(w.find('.screen-state__blank').exists()).toBe(false);
+  });
+});
+
 describe('ScreenState', () => {
+  beforeAll(() => loadEmptyLook());
+
   it.each<{ name: string; props: Parameters<typeof draw>[0]; text: string; has: string; hasNot: string[] }>([
     { name: 'ready draws the content alone', props: { state: 'ready' }, text: '内容', has: '.content', hasNot: ['[data-testid="screen-state"]'] },
     { name: 'loading draws Vant\'s spinner', props: { state: 'loading' }, text: '加载中...', has: '.van-loading', hasNot: ['.content', '.net-error'] },

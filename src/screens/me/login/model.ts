@@ -3,7 +3,7 @@
 import { isRecord, type MainResult } from '@/core/reply';
 import { failureTextOr, type RequestFailure } from '@/core/failure';
 import { md5 } from '@/core/md5';
-import type { PushInfo } from '@/core/loginGate';
+import type { PushInfo } from '@/core/pushInfo';
 import { checkMobile, type Params } from '@/core/public';
 
 /** 2 password (the mode on opening), 1 SMS code. */

@@ -2,7 +2,7 @@
 // and the meaning of the reply.
 import { isRecord, type MainResult } from '@/core/reply';
 import { failureTextOr, type RequestFailure } from '@/core/failure';
-import type { PushInfo } from '@/core/loginGate';
+import type { PushInfo } from '@/core/pushInfo';
 import { checkMobile, trim, type Params } from '@/core/public';
 
 /** 1 personal ("个人用户"), 2 company ("企业用户"). */
