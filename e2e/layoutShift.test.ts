@@ -24,3 +24,25 @@ describe('home page layout shift', () => {
     expect(cumulativeShift(host)).toBeLessThanOrEqual(GOAL);
   });
 });
+
+describe('title bars', () => {
+  it('keep a space of their own height, with and without a top inset, so the page under them never moves', async () => {
+    const s = await e2e.openHost({ os: 'ios' });
+    await s.page.evaluate(() => window.lumenoHost.open('about'));
+    await s.waitVisible('about');
+    const heights = async (id: string) =>
+      (await s.frame(id)).evaluate(async () => {
+        const read = () => {
+          const space = document.querySelector('.lm-bar-space')!;
+          return [space.getBoundingClientRect().height, space.querySelector('.van-nav-bar')!.getBoundingClientRect().height];
+        };
+        const bare = read();
+        // the phone shell's notch area, as the host gives it in a window's address
+        document.documentElement.style.setProperty('--lm-safe-top', '30px');
+        const inset = read();
+        document.documentElement.style.removeProperty('--lm-safe-top');
+        return { bare, inset };
+      });
+    for (const id of ['main', 'about']) expect(await heights(id), id).toEqual({ bare: [46, 46], inset: [76, 76] });
+  });
+});

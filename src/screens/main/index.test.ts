@@ -65,6 +65,26 @@ describe('Launch screen start', () => {
     expect(fake.http.paramsOf('product/queryproductlist')).toMatchObject({ producttype: '1' });
   });
 
+  it('its three requests leave before the page is drawn, and the page is drawn before any task ends', async () => {
+    // what the page held when each request left: drawing first would hold them back by its render
+    const drawnAt: Record<string, boolean> = {};
+    const seen = (path: string, reply: unknown) => () => {
+      drawnAt[path] = document.querySelector('[data-testid="product-grid"]') !== null;
+      return reply;
+    };
+    const { wrapper } = mountScreen(Main, {
+      id: 'main',
+      attachTo: document.body,
+      http: Object.fromEntries(Object.entries(online).map(([path, reply]) => [path, seen(path, reply)])),
+    });
+    // microtasks only, no timer: what the window's first paint shows
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(drawnAt).toEqual({ 'ad/list': false, 'news/list': false, 'product/queryproductlist': false });
+    expect(wrapper.find('[data-testid="product-grid"]').exists()).toBe(true);
+    expect(wrapper.find('.home__bar').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
   it('fills the carousels and the grid; the news carousel ends with the fixed tile', async () => {
     const { wrapper, settle } = start();
     await settle();
@@ -216,6 +236,8 @@ describe('taps', () => {
 describe('Tab screens created once the loads are out', () => {
   it('a tab tapped before they exist opens its screen; the later creation keeps that window as it is', async () => {
     const { wrapper, fake, ready } = start({ storage: { userInfo: member }, os: 'iOS', http: { ...online, 'product/queryproductlist': 'hold' } });
+    // the page is drawn (before its first paint, so before any tap), the idle moment not yet come
+    await fake.flush();
     await wrapper.find('[aria-label="我的"]').trigger('click');
     expect(fake.windowsTable.get('meHome')?.visible).toBe(true);
     fake.http.last('product/queryproductlist')!.respond(productsReply);
