@@ -9,8 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOSTILE_SENTINEL } from '../server/core/hostile';
 import { controlsOutOfReach, hostileTraces, widerThanWindow } from './sweep/audit';
-import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
-import { SWEEP_MEMBER } from './sweep/openings';
+import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, SWEEP_MEMBER, useLanes, within } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);

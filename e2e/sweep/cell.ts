@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { StartedServer } from '../../scripts/serve';
 import { screenIdFromPath } from '../../src/screens/screenId';
-import { isScreenId } from '../../src/common/screenCatalogue';
-import { OPENINGS, SWEEP_MEMBER, type Opening, type SweepLane } from './openings';
+import { BAD_TEXT, LAUNCH, openingOf, SWEEP_MEMBER, type Opening, type SweepLane } from '../../tests/sweep/openings';
+
+export { BAD_TEXT, LAUNCH, openingOf, SWEEP_MEMBER } from '../../tests/sweep/openings';
 
 const SCREENS_DIR = fileURLToPath(new URL('../../src/screens/', import.meta.url));
 
@@ -25,8 +26,6 @@ export function registeredScreens(): string[] {
   }
   return [...ids].sort();
 }
-
-export const LAUNCH = 'main';
 
 /** How many lanes run at once: the machine is shared, so a few (LUMENO_SWEEP_LANES overrides). */
 export function laneCount(fallback: number): number {
@@ -129,11 +128,6 @@ function frameScreenId(f: Frame | null): string {
 
 async function given<T>(v: T | ((lane: SweepLane) => Promise<T>) | undefined, lane: Lane): Promise<T | undefined> {
   return typeof v === 'function' ? (v as (lane: SweepLane) => Promise<T>)(lane) : v;
-}
-
-/** The opening of a screen: its row in the table, or the plain one. */
-export function openingOf(id: string): Opening {
-  return (isScreenId(id) && OPENINGS[id]) || {};
 }
 
 /** Chromium's console report of something the page policy refused to run or load. */
@@ -447,9 +441,6 @@ export async function shutBootedHosts(lane: Lane): Promise<void> {
   booted.delete(lane);
   await Promise.all([...(hosts?.values() ?? [])].map((b) => b.context.close().catch(() => undefined)));
 }
-
-/** Texts of every window and of the host page (toasts, dialogs) that no member should see. */
-export const BAD_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
 
 /** The shown text of the host page and of each window, by id. */
 export async function shownTexts(c: CellPage): Promise<Record<string, string>> {
