@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
-// Browser tests: each file starts its own server (fresh simulator) and Chromium; a few files run at once.
+// Browser tests: each file starts its own server (fresh simulator) and Chromium. Most of a file's time is
+// waiting on a page, so eight files run at once on the 15 CPUs of the CI machine.
 export default defineConfig({
   resolve: {
     alias: {
@@ -15,7 +16,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 3,
+    maxWorkers: 8,
     pool: 'forks',
   },
 });

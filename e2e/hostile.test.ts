@@ -14,7 +14,7 @@ import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(2));
+const lanes = useLanes(laneCount(3));
 const started = Date.now();
 // attempts the page policy refused: recorded, not failed, while the sentinel proves nothing ran
 const figures = { cells: 0, failed: 0, problems: [] as string[], blocked: [] as string[] };
