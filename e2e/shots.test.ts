@@ -35,9 +35,7 @@ describe('npm run shots', () => {
     }
   });
 
-  // One more try for this test alone: once, beside the other browser files under load, qrcode's
-  // empty state came out different on the second run (not yet understood; see the issue note).
-  it('draws the same pictures on a second run and leaves every file untouched', { timeout: 300_000, retry: 1 }, async () => {
+  it('draws the same pictures on a second run and leaves every file untouched', { timeout: 300_000 }, async () => {
     // what moves by itself: the status bar's clock, the picture code of reg, the scan line of scan,
     // the payment statement of pay (its timestamp and ids from the simulator), the carousel of
     // main, the invitation address in the QR code of qrcode (the server's port)

@@ -12,7 +12,8 @@
 // file as it was: the clock and time zone of every window (the status bar's time), the
 // simulator's clock, stopped, and a fresh simulator for every screen (the seed's dates, the
 // statements and ids made on the way), the servers' ports (the invitation QR code), the picture
-// code, and animations (the scan line) in the pictures. A file is written only
+// code, and animations (the scan line) in the pictures; what a screen draws late (a reply, a
+// picture's decode, qrcode's code) is waited for, not given a fixed time. A file is written only
 // when its picture changed, and pictures of screens no longer registered are removed.
 //
 //   npm run shots                          all screens into docs/screens/
@@ -24,7 +25,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page, Request } from 'playwright-core';
 import { startServer, type StartedServer } from './serve';
 import { launchBrowser } from '../e2e/lib';
 import { screenIdOf } from '../bench/measurements/windows';
@@ -171,6 +172,7 @@ async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => 
     return route.fulfill({ response: res, json: body });
   });
   const page = await context.newPage();
+  trackRequests(page);
   await page.goto(`${lane.server.url}?os=${os}`);
   await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
   // the start picture gone, the launch screen's tabs made
@@ -178,9 +180,57 @@ async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => 
   return { page, close: () => context.close() };
 }
 
-/** Let replies, pictures and animations settle before a picture. */
-async function settle(page: Page, ms = 900): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+/**
+ * What a screen draws on its own time, after its replies: the mark that it has. qrcode's picture
+ * comes from a timer 200 ms after the screen starts and a library loaded on first use.
+ */
+const DRAWN: Record<string, string> = {
+  qrcode: '[data-testid="qrcode-picture"]',
+};
+
+/** The requests of a host page (its windows' too) not yet answered. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  inFlight.set(page, open);
+}
+
+/** Every picture in view of a frame loaded and decoded, and its fonts loaded (a decode runs apart from the page's scripts). */
+const picturesDrawn = (f: Frame) =>
+  f
+    .evaluate(async () => {
+      await document.fonts.ready;
+      const inView = Array.from(document.images).filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      });
+      // a picture that fails to load shows its fallback, which is what the member sees too
+      await Promise.all(inView.map((i) => i.decode().catch(() => undefined)));
+    })
+    .catch(() => undefined);
+
+/**
+ * Let replies, pictures and animations settle before a picture: no request in flight for a
+ * moment, the screen's own late drawing done, every picture in view decoded, then `ms` for what
+ * moves. Each is waited for, not timed, so a loaded machine draws the same picture.
+ */
+async function settle(page: Page, id: string, ms = 900): Promise<void> {
+  const open = inFlight.get(page);
+  const end = Date.now() + 15_000;
+  let quietSince = Date.now();
+  while (open && Date.now() < end) {
+    if (open.size) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 300) break;
+    await page.waitForTimeout(50);
+  }
+  const frame = await (await page.$(`iframe[data-screen-id=${JSON.stringify(id)}]`))?.contentFrame();
+  const mark = DRAWN[id];
+  if (frame && mark) await frame.waitForSelector(mark, { state: 'attached', timeout: 20_000 });
+  await Promise.race([Promise.all(page.frames().map(picturesDrawn)), page.waitForTimeout(10_000)]);
   await page.waitForTimeout(ms);
 }
 
@@ -255,7 +305,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
     // the requests of this screen itself, not of the screens on its road
     if (!(await showScreen(page, id, data, lane.server, async () => paths.clear()))) return written;
-    await settle(page);
+    await settle(page, id);
     const loaded = await picture(page);
     await save('loaded', loaded);
     const asked = [...paths];
@@ -284,7 +334,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     await closeAllBut(page, tabs.filter((t) => t !== id));
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), EMPTY_MEMBER);
     if (await showScreen(page, id, data, lane.server)) {
-      await settle(page);
+      await settle(page, id);
       const shot = await picture(page);
       if (!(await lane.same(shot, loaded))) await save('empty', shot);
     }
@@ -297,7 +347,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
         for (const path of asked) await fault(lane, path, 50);
       };
       if (await showScreen(page, id, data, lane.server, failing)) {
-        await settle(page, 500);
+        await settle(page, id, 500);
         const shot = await picture(page);
         if (!(await lane.same(shot, loaded))) await save('error', shot);
       }
