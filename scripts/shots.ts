@@ -36,7 +36,7 @@ export const DIST_SHOTS = join(ROOT, 'dist-shots');
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 const QUALITY = 60;
-const LANES = Number(process.env.SHOTS_LANES ?? 3);
+export const LANES = Number(process.env.SHOTS_LANES ?? 3);
 // Fixed ports: the page's origin is the Main base URL, which the invitation QR code carries. A
 // port taken by something else stops the run (SHOTS_PORT moves them) rather than change pictures.
 const FIRST_PORT = Number(process.env.SHOTS_PORT ?? 47310);
@@ -422,7 +422,8 @@ async function contactSheet(browser: Browser, out: string, os: Os, ids: string[]
   }
 }
 
-export async function renderShots(options: { out: string; only?: string[]; distDir?: string; log?: (line: string) => void }): Promise<string[]> {
+export async function renderShots(options: { out: string; only?: string[]; distDir?: string; log?: (line: string) => void; /** the first of the LANES ports */ firstPort?: number }): Promise<string[]> {
+  const firstPort = options.firstPort ?? FIRST_PORT;
   const distDir = options.distDir ?? DIST_SHOTS;
   const log = options.log ?? (() => {});
   const all = registeredScreens(distDir);
@@ -439,7 +440,7 @@ export async function renderShots(options: { out: string; only?: string[]; distD
   try {
     for (let i = 0; i < Math.min(LANES, jobs.length); i++) {
       // the simulator's clock stands still at the pinned time
-      const server = await startServer({ port: FIRST_PORT + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
+      const server = await startServer({ port: firstPort + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
       lanes.push({ browser, server, same });
     }
     let next = 0;
