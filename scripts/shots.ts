@@ -11,7 +11,8 @@
 // What would change from run to run is pinned, so that a run on an unchanged tree leaves every
 // file as it was: the clock and time zone of every window (the status bar's time), the
 // simulator's clock, stopped, and a fresh simulator for every screen (the seed's dates, the
-// statements and ids made on the way), the servers' ports (the invitation QR code), the picture
+// statements and ids made on the way), the servers' ports and the lane that draws qrcode (its
+// invitation QR code carries the address), the picture
 // code, and animations (the scan line) in the pictures; what a screen draws late (a reply, a
 // picture's decode, qrcode's code) is waited for, not given a fixed time. A file is written only
 // when its picture changed, and pictures of screens no longer registered are removed.
@@ -40,6 +41,9 @@ export const LANES = Number(process.env.SHOTS_LANES ?? 3);
 // Fixed ports: the page's origin is the Main base URL, which the invitation QR code carries. A
 // port taken by something else stops the run (SHOTS_PORT moves them) rather than change pictures.
 const FIRST_PORT = Number(process.env.SHOTS_PORT ?? 47310);
+
+/** Screens whose pictures show the page's address (in a QR code), so that its port is the same each run. */
+const ON_FIRST_LANE = new Set(['qrcode']);
 
 /** The time every window and the simulator show: a Thursday morning in China. */
 export const PINNED_TIME = Date.parse('2026-06-18T09:41:00+08:00');
@@ -443,11 +447,14 @@ export async function renderShots(options: { out: string; only?: string[]; distD
       const server = await startServer({ port: firstPort + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
       lanes.push({ browser, server, same });
     }
-    let next = 0;
+    // a picture that carries the page's address (qrcode's invitation holds the port) is drawn on
+    // the first lane's port always, not on whichever lane is free first, which a loaded machine changes
+    const pinned = jobs.filter((j) => ON_FIRST_LANE.has(j.id));
+    const shared = jobs.filter((j) => !ON_FIRST_LANE.has(j.id));
     await Promise.all(
-      lanes.map(async (lane) => {
-        while (next < jobs.length) {
-          const job = jobs[next++];
+      lanes.map(async (lane, i) => {
+        const take = () => (i === 0 && pinned.length ? pinned.shift() : shared.shift());
+        for (let job = take(); job; job = take()) {
           try {
             const files = await screenShots(lane, job.id, job.os, options.out);
             written.push(...files);
