@@ -14,7 +14,7 @@ import { laneCount, openReusedCell, registeredScreens, settled, sleep, useLanes 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(2));
+const lanes = useLanes(laneCount(3));
 const counts: Record<string, Record<string, Record<string, number>>> = {};
 const found: string[] = [];
 

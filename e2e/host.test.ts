@@ -55,8 +55,9 @@ describe('host start', () => {
     expect(await picture.locator('.spinner').count()).toBe(0);
     await s.host((h) => h.splashClosed);
     const [readyAt, closedAt] = await s.host((h) => [h.readyAt, h.splashClosedAt()] as const);
-    // a timer on a busy machine may run late, never early
-    expect(closedAt! - readyAt!).toBeGreaterThanOrEqual(1000);
+    // a timer on a busy machine may run late, never early; the two moments come from two frames'
+    // clocks, which the browser coarsens to a fraction of a millisecond (999.7 ms once)
+    expect(closedAt! - readyAt!).toBeGreaterThan(999);
     expect(closedAt! - readyAt!).toBeLessThan(2000);
     await picture.waitFor({ state: 'hidden' });
     // the launch window is what the member sees, and takes the taps, from then on

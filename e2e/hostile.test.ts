@@ -9,13 +9,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOSTILE_SENTINEL } from '../server/core/hostile';
 import { controlsOutOfReach, hostileTraces, widerThanWindow } from './sweep/audit';
-import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
-import { SWEEP_MEMBER } from './sweep/openings';
+import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, SWEEP_MEMBER, useLanes, within } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(2));
+const lanes = useLanes(laneCount(3));
 const started = Date.now();
 // attempts the page policy refused: recorded, not failed, while the sentinel proves nothing ran
 const figures = { cells: 0, failed: 0, problems: [] as string[], blocked: [] as string[] };

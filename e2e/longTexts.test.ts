@@ -3,7 +3,7 @@
 // few lines it has, and nothing pushes the window wider than itself.
 import { describe, expect, it } from 'vitest';
 import { widerThanWindow } from './sweep/audit';
-import { laneCount, openCell, settled, sleep, useLanes } from './sweep/lanes';
+import { laneCount, openReusedCell, settled, sleep, useLanes } from './sweep/lanes';
 
 const lanes = useLanes(laneCount(2));
 
@@ -25,7 +25,8 @@ describe.concurrent('long server texts keep to their lines', () => {
     const found = await lanes.run(async (lane) => {
       await lane.sim('reset', {});
       await lane.sim('config', { hostileSeed: true });
-      const c = await openCell(lane, id, { os: 'android' });
+      const c = await openReusedCell(lane, id, { os: 'android' });
+      const out: string[] = [];
       try {
         await settled(c, 800, 10_000);
         await sleep(400);
@@ -36,7 +37,7 @@ describe.concurrent('long server texts keep to their lines', () => {
         }
         const frame = c.frame(id);
         if (!frame) return ['the window closed itself'];
-        const out = await widerThanWindow(frame);
+        out.push(...(await widerThanWindow(frame)));
         for (const [, sel, most] of ROWS.filter((r) => r[0] === id)) {
           const heights = await frame.$$eval(sel, (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
           if (!heights.length) out.push(`no ${sel} drawn`);
@@ -44,7 +45,8 @@ describe.concurrent('long server texts keep to their lines', () => {
         }
         return out;
       } finally {
-        await c.close();
+        // a host that the texts pushed out of shape is not lent to the next cell
+        await c.close(out.length > 0);
       }
     });
     expect(found).toEqual([]);

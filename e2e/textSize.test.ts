@@ -5,21 +5,22 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { controlsOutOfReach, widerThanWindow } from './sweep/audit';
-import { laneCount, openCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
+import { laneCount, openReusedCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
 import { textCutOff, textZoomOf, textZoomScript } from './textZoom';
 
 const OSES = ['android', 'ios'] as const;
 const SIZES = [1.3, 2] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
 const SCREENS = registeredScreens().filter((id) => !only.length || only.includes(id));
-const lanes = useLanes(laneCount(2));
+const lanes = useLanes(laneCount(6));
 const found: string[] = [];
 
+// one text size and OS mode after the other, so that a lane lends the same booted host to cell after cell
 describe.concurrent('every registered screen at larger text sizes', () => {
-  it.each(SCREENS.flatMap((id) => OSES.flatMap((os) => SIZES.map((size) => [id, os, size] as const))))('%s (%s, text × %s)', async (id, os, size) => {
+  it.each(SIZES.flatMap((size) => OSES.flatMap((os) => SCREENS.map((id) => [id, os, size] as const))))('%s (%s, text × %s)', async (id, os, size) => {
     const problems = await lanes.run(async (lane) => {
       await lane.sim('reset', {});
-      const c = await openCell(lane, id, { os, initScript: textZoomScript(size) });
+      const c = await openReusedCell(lane, id, { os, initScript: textZoomScript(size) });
       try {
         await settled(c, 800, 10_000);
         await sleep(300);

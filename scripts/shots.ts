@@ -11,8 +11,10 @@
 // What would change from run to run is pinned, so that a run on an unchanged tree leaves every
 // file as it was: the clock and time zone of every window (the status bar's time), the
 // simulator's clock, stopped, and a fresh simulator for every screen (the seed's dates, the
-// statements and ids made on the way), the servers' ports (the invitation QR code), the picture
-// code, and animations (the scan line) in the pictures. A file is written only
+// statements and ids made on the way), the servers' ports and the lane that draws qrcode (its
+// invitation QR code carries the address), the picture
+// code, and animations (the scan line) in the pictures; what a screen draws late (a reply, a
+// picture's decode, qrcode's code) is waited for, not given a fixed time. A file is written only
 // when its picture changed, and pictures of screens no longer registered are removed.
 //
 //   npm run shots                          all screens into docs/screens/
@@ -24,7 +26,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page, Request } from 'playwright-core';
 import { startServer, type StartedServer } from './serve';
 import { launchBrowser } from '../e2e/lib';
 import { screenIdOf } from '../bench/measurements/windows';
@@ -35,10 +37,13 @@ export const DIST_SHOTS = join(ROOT, 'dist-shots');
 const OSES = ['android', 'ios'] as const;
 type Os = (typeof OSES)[number];
 const QUALITY = 60;
-const LANES = Number(process.env.SHOTS_LANES ?? 3);
+export const LANES = Number(process.env.SHOTS_LANES ?? 3);
 // Fixed ports: the page's origin is the Main base URL, which the invitation QR code carries. A
 // port taken by something else stops the run (SHOTS_PORT moves them) rather than change pictures.
 const FIRST_PORT = Number(process.env.SHOTS_PORT ?? 47310);
+
+/** Screens whose pictures show the page's address (in a QR code), so that its port is the same each run. */
+const ON_FIRST_LANE = new Set(['qrcode']);
 
 /** The time every window and the simulator show: a Thursday morning in China. */
 export const PINNED_TIME = Date.parse('2026-06-18T09:41:00+08:00');
@@ -171,6 +176,7 @@ async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => 
     return route.fulfill({ response: res, json: body });
   });
   const page = await context.newPage();
+  trackRequests(page);
   await page.goto(`${lane.server.url}?os=${os}`);
   await page.waitForFunction(() => window.lumenoHost?.isReady, undefined, { timeout: 60_000 });
   // the start picture gone, the launch screen's tabs made
@@ -178,9 +184,57 @@ async function openHost(lane: Lane, os: Os): Promise<{ page: Page; close: () => 
   return { page, close: () => context.close() };
 }
 
-/** Let replies, pictures and animations settle before a picture. */
-async function settle(page: Page, ms = 900): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+/**
+ * What a screen draws on its own time, after its replies: the mark that it has. qrcode's picture
+ * comes from a timer 200 ms after the screen starts and a library loaded on first use.
+ */
+const DRAWN: Record<string, string> = {
+  qrcode: '[data-testid="qrcode-picture"]',
+};
+
+/** The requests of a host page (its windows' too) not yet answered. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  inFlight.set(page, open);
+}
+
+/** Every picture in view of a frame loaded and decoded, and its fonts loaded (a decode runs apart from the page's scripts). */
+const picturesDrawn = (f: Frame) =>
+  f
+    .evaluate(async () => {
+      await document.fonts.ready;
+      const inView = Array.from(document.images).filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      });
+      // a picture that fails to load shows its fallback, which is what the member sees too
+      await Promise.all(inView.map((i) => i.decode().catch(() => undefined)));
+    })
+    .catch(() => undefined);
+
+/**
+ * Let replies, pictures and animations settle before a picture: no request in flight for a
+ * moment, the screen's own late drawing done, every picture in view decoded, then `ms` for what
+ * moves. Each is waited for, not timed, so a loaded machine draws the same picture.
+ */
+async function settle(page: Page, id: string, ms = 900): Promise<void> {
+  const open = inFlight.get(page);
+  const end = Date.now() + 15_000;
+  let quietSince = Date.now();
+  while (open && Date.now() < end) {
+    if (open.size) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 300) break;
+    await page.waitForTimeout(50);
+  }
+  const frame = await (await page.$(`iframe[data-screen-id=${JSON.stringify(id)}]`))?.contentFrame();
+  const mark = DRAWN[id];
+  if (frame && mark) await frame.waitForSelector(mark, { state: 'attached', timeout: 20_000 });
+  await Promise.race([Promise.all(page.frames().map(picturesDrawn)), page.waitForTimeout(10_000)]);
   await page.waitForTimeout(ms);
 }
 
@@ -255,7 +309,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), MEMBER);
     // the requests of this screen itself, not of the screens on its road
     if (!(await showScreen(page, id, data, lane.server, async () => paths.clear()))) return written;
-    await settle(page);
+    await settle(page, id);
     const loaded = await picture(page);
     await save('loaded', loaded);
     const asked = [...paths];
@@ -284,7 +338,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
     await closeAllBut(page, tabs.filter((t) => t !== id));
     await page.evaluate((m) => window.lumenoHost.setSession('userInfo', m), EMPTY_MEMBER);
     if (await showScreen(page, id, data, lane.server)) {
-      await settle(page);
+      await settle(page, id);
       const shot = await picture(page);
       if (!(await lane.same(shot, loaded))) await save('empty', shot);
     }
@@ -297,7 +351,7 @@ async function screenShots(lane: Lane, id: string, os: Os, out: string): Promise
         for (const path of asked) await fault(lane, path, 50);
       };
       if (await showScreen(page, id, data, lane.server, failing)) {
-        await settle(page, 500);
+        await settle(page, id, 500);
         const shot = await picture(page);
         if (!(await lane.same(shot, loaded))) await save('error', shot);
       }
@@ -372,7 +426,8 @@ async function contactSheet(browser: Browser, out: string, os: Os, ids: string[]
   }
 }
 
-export async function renderShots(options: { out: string; only?: string[]; distDir?: string; log?: (line: string) => void }): Promise<string[]> {
+export async function renderShots(options: { out: string; only?: string[]; distDir?: string; log?: (line: string) => void; /** the first of the LANES ports */ firstPort?: number }): Promise<string[]> {
+  const firstPort = options.firstPort ?? FIRST_PORT;
   const distDir = options.distDir ?? DIST_SHOTS;
   const log = options.log ?? (() => {});
   const all = registeredScreens(distDir);
@@ -389,14 +444,17 @@ export async function renderShots(options: { out: string; only?: string[]; distD
   try {
     for (let i = 0; i < Math.min(LANES, jobs.length); i++) {
       // the simulator's clock stands still at the pinned time
-      const server = await startServer({ port: FIRST_PORT + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
+      const server = await startServer({ port: firstPort + i, distDir, sim: { startAt: PINNED_TIME, clock: () => PINNED_TIME, log: false } });
       lanes.push({ browser, server, same });
     }
-    let next = 0;
+    // a picture that carries the page's address (qrcode's invitation holds the port) is drawn on
+    // the first lane's port always, not on whichever lane is free first, which a loaded machine changes
+    const pinned = jobs.filter((j) => ON_FIRST_LANE.has(j.id));
+    const shared = jobs.filter((j) => !ON_FIRST_LANE.has(j.id));
     await Promise.all(
-      lanes.map(async (lane) => {
-        while (next < jobs.length) {
-          const job = jobs[next++];
+      lanes.map(async (lane, i) => {
+        const take = () => (i === 0 && pinned.length ? pinned.shift() : shared.shift());
+        for (let job = take(); job; job = take()) {
           try {
             const files = await screenShots(lane, job.id, job.os, options.out);
             written.push(...files);

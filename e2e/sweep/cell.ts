@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import type { StartedServer } from '../../scripts/serve';
 import { screenIdFromPath } from '../../src/screens/screenId';
-import { isScreenId } from '../../src/core/screenCatalogue';
-import { OPENINGS, SWEEP_MEMBER, type Opening, type SweepLane } from './openings';
+import { BAD_TEXT, LAUNCH, openingOf, SWEEP_MEMBER, type Opening, type SweepLane } from '../../tests/sweep/openings';
+
+export { BAD_TEXT, LAUNCH, openingOf, SWEEP_MEMBER } from '../../tests/sweep/openings';
 
 const SCREENS_DIR = fileURLToPath(new URL('../../src/screens/', import.meta.url));
 
@@ -25,8 +26,6 @@ export function registeredScreens(): string[] {
   }
   return [...ids].sort();
 }
-
-export const LAUNCH = 'main';
 
 /** How many lanes run at once: the machine is shared, so a few (LUMENO_SWEEP_LANES overrides). */
 export function laneCount(fallback: number): number {
@@ -129,11 +128,6 @@ function frameScreenId(f: Frame | null): string {
 
 async function given<T>(v: T | ((lane: SweepLane) => Promise<T>) | undefined, lane: Lane): Promise<T | undefined> {
   return typeof v === 'function' ? (v as (lane: SweepLane) => Promise<T>)(lane) : v;
-}
-
-/** The opening of a screen: its row in the table, or the plain one. */
-export function openingOf(id: string): Opening {
-  return (isScreenId(id) && OPENINGS[id]) || {};
 }
 
 /** Chromium's console report of something the page policy refused to run or load. */
@@ -267,7 +261,7 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
 
 // ---- cells on a booted host
 
-/** A host booted once for a lane and an OS mode, lent to one cell at a time. */
+/** A host booted once for a lane, an OS mode and an init script, lent to one cell at a time. */
 interface BootedHost {
   os: 'android' | 'ios';
   context: BrowserContext;
@@ -295,13 +289,16 @@ const restState = (c: CellPage) =>
     };
   });
 
+// A lane's idle booted hosts by OS mode and init script, the least recently lent first; a few at
+// most, so that a sweep over many kinds of host keeps the browser's memory in bounds.
 const booted = new WeakMap<Lane, Map<string, BootedHost>>();
+const MOST_BOOTED = 2;
 
-async function bootHost(lane: Lane, os: 'android' | 'ios'): Promise<BootedHost> {
+async function bootHost(lane: Lane, os: 'android' | 'ios', initScript?: string): Promise<BootedHost> {
   const rec = newRecord();
   const b: BootedHost = { os, context: undefined as never, page: undefined as never, rec, rest: { windows: [], visible: [], current: null } };
   // started as every cell started before: over the stored demo member; each cell then stores its own records
-  const { context, page } = await recordedPage(lane, { userInfo: SWEEP_MEMBER }, () => b.rec);
+  const { context, page } = await recordedPage(lane, { userInfo: SWEEP_MEMBER }, () => b.rec, initScript);
   Object.assign(b, { context, page });
   const probe = cellPage(lane, LAUNCH, page, context, rec, async () => undefined);
   try {
@@ -383,6 +380,8 @@ async function closeCellWindows(c: CellPage, rest: RestState, between: Record_):
 
 export interface ReusedCellOptions {
   os?: 'android' | 'ios';
+  /** pages of the host run this first; hosts with another script (or none) are other hosts */
+  initScript?: string;
 }
 
 /**
@@ -396,43 +395,59 @@ export interface ReusedCellOptions {
  */
 export async function openReusedCell(lane: Lane, id: string, opts: ReusedCellOptions = {}): Promise<CellPage> {
   const os = opts.os ?? 'android';
-  if (id === LAUNCH) return openCell(lane, id, { os });
+  const { initScript } = opts;
+  if (id === LAUNCH) return openCell(lane, id, { os, initScript });
   const opening = openingOf(id);
   const records = await cellRecords(lane, opening);
   const data = await given(opening.data, lane);
   let hosts = booted.get(lane);
   if (!hosts) booted.set(lane, (hosts = new Map()));
-  const b = hosts.get(os) ?? (await bootHost(lane, os));
+  const key = `${os}\n${initScript ?? ''}`;
+  let b = hosts.get(key);
+  if (!b) {
+    for (const [k, idle] of hosts) {
+      if (hosts.size < MOST_BOOTED) break;
+      hosts.delete(k);
+      await idle.context.close().catch(() => undefined);
+    }
+    b = await bootHost(lane, os, initScript);
+  }
+  const host = b;
   // the launch window's own windows (its tabs) were opened by its start: their cells start one too
-  hosts.set(os, b);
-  if (b.rest.windows.includes(id)) return openCell(lane, id, { os });
-  hosts.delete(os);
+  hosts.delete(key);
+  if (host.rest.windows.includes(id)) {
+    hosts.set(key, host);
+    return openCell(lane, id, { os, initScript });
+  }
   const rec = newRecord();
   const shut = async () => {
-    b.rec = null;
-    await b.context.close().catch(() => undefined);
+    host.rec = null;
+    await host.context.close().catch(() => undefined);
   };
   let closed = false;
-  const cell = cellPage(lane, id, b.page, b.context, rec, async (discard?: boolean) => {
+  const cell = cellPage(lane, id, host.page, host.context, rec, async (discard?: boolean) => {
     if (closed) return;
     closed = true;
     // what the windows report while they close is no longer this cell's checks, nor the next
     // cell's: a host that reports anything then is not lent again
     const between = newRecord();
-    b.rec = between;
-    const left = discard ? [] : await closeCellWindows(cell, b.rest, between).catch((e: unknown) => [String(e)]);
-    b.rec = null;
+    host.rec = between;
+    const left = discard ? [] : await closeCellWindows(cell, host.rest, between).catch((e: unknown) => [String(e)]);
+    host.rec = null;
     if (discard || left.length) {
       if (left.length) console.warn(`the host of ${id} (${os}) is booted anew: ${left.join('; ')}`);
       await shut();
-    } else hosts.set(os, b);
+    } else if (hosts.has(key)) {
+      // another cell booted a host of its own meanwhile: one idle host per kind
+      await shut();
+    } else hosts.set(key, host);
   });
   try {
     await cell.host((h, r) => {
       h.clearStorage();
       for (const [k, v] of Object.entries(r)) h.setSession(k, v);
     }, records);
-    b.rec = rec;
+    host.rec = rec;
     await openScreen(cell, id, data);
   } catch (e) {
     await cell.close(true);
@@ -447,9 +462,6 @@ export async function shutBootedHosts(lane: Lane): Promise<void> {
   booted.delete(lane);
   await Promise.all([...(hosts?.values() ?? [])].map((b) => b.context.close().catch(() => undefined)));
 }
-
-/** Texts of every window and of the host page (toasts, dialogs) that no member should see. */
-export const BAD_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
 
 /** The shown text of the host page and of each window, by id. */
 export async function shownTexts(c: CellPage): Promise<Record<string, string>> {

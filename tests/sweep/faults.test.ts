@@ -10,7 +10,7 @@
 // logout to the launch window, 401 the update.
 //
 // A new screen joins by being registered; one whose opening needs more has its row in
-// e2e/sweep/openings.ts, which the browser sweeps read too. What only a browser shows (the host's
+// tests/sweep/openings.ts, which the browser sweeps read too. What only a browser shows (the host's
 // windows, the launch window's own handling, the page policy) is in e2e/faults.test.ts.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
@@ -19,8 +19,7 @@ import { screens } from '@/screens/registry';
 import { mountScreen, type MountedScreen } from '@tests/helpers/mountScreen';
 import { connectSim, simCall, type SimFault, type SimHttp } from '@tests/helpers/simHttp';
 import { createSim, type Sim } from '../../server/index';
-import { SWEEP_MEMBER, type SweepLane } from '../../e2e/sweep/openings';
-import { BAD_TEXT, LAUNCH, openingOf } from '../../e2e/sweep/cell';
+import { BAD_TEXT, LAUNCH, openingOf, SWEEP_MEMBER, type SweepLane } from './openings';
 
 const KINDS = ['refuse', 'http500', 'timeout', 'lost', 'notjson', '301', '401'] as const satisfies readonly SimFault[];
 type Kind = (typeof KINDS)[number];

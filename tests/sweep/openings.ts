@@ -1,5 +1,6 @@
-// How the sweeps open a screen: the browser sweeps and the fault sweep in Vitest
-// (tests/sweep/faults.test.ts) alike. Every registered screen is swept as it is: opened as
+// How the sweeps open a screen: the fault sweep in Vitest (tests/sweep/faults.test.ts) and the
+// browser sweeps (e2e/sweep/) alike, so the table lives beside the unit sweep and the browser
+// side imports it from here. Every registered screen is swept as it is: opened as
 // `openWindow` would open it, with no opening data, over a stored demo member (张伟, who reaches
 // every part of the app). A screen whose opening needs more declares it here, ONE row per screen, and nothing
 // else: the opening data its openers give, session records the screen reads on opening (the
@@ -9,7 +10,8 @@
 // record (an order of the member, a product reply) so the screen opens as the app would open it.
 // Keep them to the lane's two calls: the Vitest sweep answers them from a simulator in-process.
 
-import type { ScreenId } from '../../src/core/screenCatalogue';
+import { isScreenId, type ScreenId } from '../../src/core/screenCatalogue';
+import { DEMO_MEMBERS } from '../kit/members';
 
 export interface SweepLane {
   /** a Main server path as the request layer calls it for the stored member; resolves to `data` */
@@ -29,7 +31,7 @@ export interface Opening {
   member?: Record<string, unknown> | null;
 }
 
-export const SWEEP_MEMBER = { userId: '10001', userPhone: '13800000001', userAlias: '张伟', headPortrait: '', userIdent: 1, userLevel: 4, userType: 1 };
+export const SWEEP_MEMBER = { ...DEMO_MEMBERS.zhang };
 
 const PRODUCT = '8a987598614672910161400000000001';
 
@@ -64,3 +66,14 @@ export const OPENINGS: { [K in ScreenId]?: Opening } = {
   'page/collectBlessings/buy': { data: { id: 105 } },
   pay: { session: async (lane) => ({ product: ((await lane.main('product/product', { productid: PRODUCT })) ?? {}) as Record<string, unknown> }) },
 };
+
+/** The opening of a screen: its row in the table, or the plain one. */
+export function openingOf(id: string): Opening {
+  return (isScreenId(id) && OPENINGS[id]) || {};
+}
+
+/** The launch window: opened by the host as it starts, never by a sweep. */
+export const LAUNCH = 'main';
+
+/** Texts of every window and of the host page (toasts, dialogs) that no member should see. */
+export const BAD_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/;
