@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, typedAmount } from './digits';
+import { digitsOnly, typedAmount, ruledFieldText } from './digits';
 
 describe('an amount field keeps what was typed', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('digitsOnly', () => {
     ['', 6, ''],
   ])('%j (max %s) → %j', (v, max, out) => {
     expect(digitsOnly(v, max)).toBe(out);
+  });
+});
+
+describe('ruledFieldText', () => {
+  it.each([
+    ['007', '7'],
+    ['12.50', '12.50'],
+  ])('a field typed %s shows and gives %s', (typed, shown) => {
+    const input = document.createElement('input');
+    input.value = typed;
+    let given = '';
+    input.addEventListener('input', (e) => (given = ruledFieldText(e, typedAmount)));
+    input.dispatchEvent(new Event('input'));
+    expect([input.value, given]).toEqual([shown, shown]);
   });
 });

@@ -14,3 +14,15 @@ export function digitsOnly(v: string, max?: number): string {
   const d = String(v ?? '').replace(/\D+/g, '');
   return max === undefined ? d : d.slice(0, max);
 }
+
+/**
+ * An edit of a field that keeps its own text: the field shows what `rule` makes of the typed text
+ * (written back only when it differs, so the caret stays where the member typed), and that text
+ * is returned for the screen's state.
+ */
+export function ruledFieldText(e: Event, rule: (text: string) => string): string {
+  const input = e.target as HTMLInputElement;
+  const ruled = rule(input.value);
+  if (input.value !== ruled) input.value = ruled;
+  return ruled;
+}
