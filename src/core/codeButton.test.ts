@@ -115,33 +115,24 @@ describe('askForCode', () => {
 });
 
 describe('loadImageCode', () => {
-  it.each([
-    ['a GIF in base64', mainData({ imgCode: 'R0lGODlh\nAQABAA==' }), ['data:image/gif;base64,R0lGODlhAQABAA==']],
-    ['no picture in the reply', mainData({}), []],
-    ['text that is not base64', mainData({ imgCode: '"><script>' }), []],
-  ])('%s', async (_n, reply, shown) => {
+  // a failure keeps the old picture and shows the usual Toast
+  it.each<[string, unknown, string[], string[]]>([
+    ['a GIF in base64', mainData({ imgCode: 'R0lGODlh\nAQABAA==' }), ['data:image/gif;base64,R0lGODlhAQABAA=='], []],
+    ['no picture in the reply', mainData({}), [], []],
+    ['text that is not base64', mainData({ imgCode: '"><script>' }), [], []],
+    ['a lost request', 'network', [], ['网络异常，请检查网络']],
+    ['a refused envelope', mainRefusal('系统繁忙'), [], ['系统繁忙']],
+    ['a Result record that refuses', result(1, '请求过于频繁'), [], ['请求过于频繁']],
+    ['the update reply', VERSION_REFUSAL, [], []],
+  ])('%s', async (_n, reply, shown, toasts) => {
     const fake = new FakeBridge({ selfId: 'reg' });
     const { pub } = createTestContext(fake);
-    fake.http.reply('user/checkcode', reply);
+    fake.http.reply('user/checkcode', reply as never);
     const got: string[] = [];
     loadImageCode(pub, (src) => got.push(src));
     await fake.flush();
     expect(got).toEqual(shown);
-  });
-
-  it.each([
-    ['a lost request', 'network' as const, ['网络异常，请检查网络']],
-    ['a refused envelope', mainRefusal('系统繁忙'), ['系统繁忙']],
-    ['a Result record that refuses', result(1, '请求过于频繁'), ['请求过于频繁']],
-    ['the update reply', VERSION_REFUSAL, []],
-  ])('%s keeps the old picture and shows the usual Toast', async (_n, reply, toasts) => {
-    const fake = new FakeBridge({ selfId: 'reg' });
-    const { pub } = createTestContext(fake);
-    fake.http.reply('user/checkcode', reply);
-    const got: string[] = [];
-    loadImageCode(pub, (src) => got.push(src));
-    await fake.flush();
-    expect(got).toEqual([]);
     expect(fake.toasts).toEqual(toasts);
   });
 });
+
