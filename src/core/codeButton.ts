@@ -1,21 +1,15 @@
 // The Code button's flow, shared by every screen with an SMS code field: the checks of the
 // purpose, the disable before the request (so a second tap sends nothing), the countdown on
-// success and the re-enable on a refusal or a failure. Registration also has its Image code.
-import { reactive } from 'vue';
+// success and the re-enable on a refusal or a failure. Loaded on the button's first tap.
 import type { SessionStore } from './app';
-import { isRecord } from './reply';
-import { checkMobile, CODE_BUTTON_LABEL, type CodeButtonState, type Params, type Public } from './public';
-import { failureText, isResultRefusal, refusalText } from './failure';
+import { checkMobile, type CodeButtonState, type Params, type Public } from './public';
+import { isResultRefusal, refusalText } from './failure';
 
 /** The purposes of "user/msg" (7 is not used). */
 export type MsgType = 1 | 2 | 3 | 4 | 5 | 6 | 8;
 
 /** Purposes whose number is the one typed on the screen; the others use the member's own. */
 const TYPED_PHONE: ReadonlySet<number> = new Set([1, 2, 5]);
-
-export function createCodeButtonState(): CodeButtonState {
-  return reactive({ label: CODE_BUTTON_LABEL, disabled: false });
-}
 
 export function usesTypedPhone(msgType: MsgType): boolean {
   return TYPED_PHONE.has(msgType);
@@ -73,23 +67,4 @@ export function askForCode(deps: CodeDeps, button: CodeButtonState, req: CodeReq
     if (isResultRefusal(r.failure)) deps.toast(refusalText(r.failure.message));
   });
   return true;
-}
-
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/**
- * Ask for a new Image code; `show` gets a picture address for it. A failed request leaves the old
- * picture and is toasted as the request layer says it; a reply without a readable picture changes nothing.
- */
-export function loadImageCode(pub: Public, show: (src: string) => void): void {
-  void pub.ask('user/checkcode', {}).then((r) => {
-    if (!r.ok) {
-      const t = failureText(r.failure);
-      if (t !== null) pub.toast(t);
-      return;
-    }
-    const data = r.value;
-    const raw = isRecord(data) && typeof data.imgCode === 'string' ? data.imgCode.replace(/\s+/g, '') : '';
-    if (raw && BASE64.test(raw)) show(`data:image/gif;base64,${raw}`);
-  });
 }

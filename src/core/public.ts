@@ -24,7 +24,7 @@ export {
   type RequestOptions,
 } from './request';
 export { UPLOAD_FAILED_TEXT, fileExtension } from './upload';
-export { CODE_BUTTON_LABEL, checkMobile, toDecimal, trim, uniq, type CodeButtonState } from './utilities';
+export { CODE_BUTTON_LABEL, checkMobile, createCodeButtonState, toDecimal, trim, uniq, type CodeButtonState } from './utilities';
 export { NETWORK_ERROR_TEXT, REFUSAL_FALLBACK_TEXT, type RequestFailure, type Result } from './failure';
 
 /**

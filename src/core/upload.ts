@@ -3,7 +3,8 @@
 // at once. Code that cannot be had is an upload that failed.
 import type { Bridge, NativeError } from '@/bridge/types';
 import type { Rec } from './reply';
-import { quietToast, reportCallbackError } from './utilities';
+import { quietToast } from './utilities';
+import { lazyPart } from './lazy';
 
 export const UPLOAD_FAILED_TEXT = '文件上传失败';
 export const GALLERY_DENIED_TEXT = '没有相册权限，请到系统设置先授权';
@@ -33,21 +34,10 @@ export interface BusyMask {
 
 type Work = typeof import('./uploadWork');
 
-let work: Work | null = null;
-let loading: Promise<Work> | null = null;
+const uploadWork = lazyPart<Work>(() => import('./uploadWork'));
 
 /** Load the upload code (at once when it is in); a failed load may be tried again. */
-export function loadUploadWork(): Promise<Work> {
-  if (work) return Promise.resolve(work);
-  loading ??= import('./uploadWork').then(
-    (m) => (work = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadUploadWork = uploadWork.load;
 
 export function createUploadOps(bridge: Bridge, mainBase: string, mask: BusyMask): UploadOps {
   let ops: UploadOps | null = null;
@@ -57,23 +47,7 @@ export function createUploadOps(bridge: Bridge, mainBase: string, mask: BusyMask
       ops ??= w.createUploadWork(bridge, mainBase, mask);
       run(ops);
     };
-    if (work) return go(work);
-    loadUploadWork().then(
-      (w) => {
-        try {
-          go(w);
-        } catch (e) {
-          reportCallbackError(e);
-        }
-      },
-      () => {
-        try {
-          lost();
-        } catch (e) {
-          reportCallbackError(e);
-        }
-      },
-    );
+    uploadWork.use(go, lost);
   };
   return {
     galleryImg: (callback, errorback) => use((o) => o.galleryImg(callback, errorback), () => errorback({ code: -1, message: UPLOAD_FAILED_TEXT })),

@@ -2,6 +2,7 @@
 // trimming, the Code button countdown and the clipboard; and the quiet dialog calls the other
 // parts of `public` share (a dialog failure must never break the caller).
 import type { Bridge } from '@/bridge/types';
+import { reactive } from 'vue';
 
 /** The Code button as a screen keeps it (a reactive record). */
 export interface CodeButtonState {
@@ -39,6 +40,11 @@ export function trim(x: string): string {
 }
 
 /** The Code button's 60-second countdown, then its label and use come back. */
+/** The Code button's look before its first tap. */
+export function createCodeButtonState(): CodeButtonState {
+  return reactive({ label: CODE_BUTTON_LABEL, disabled: false });
+}
+
 export function setButton(button: CodeButtonState): void {
   let count = 60;
   const timer = setInterval(() => {

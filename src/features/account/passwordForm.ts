@@ -1,7 +1,7 @@
 // The two password forms of the account (login password, Cash password): the checks in their
 // order, and the one submission that sends only the digest of the new password.
 import { reactive } from 'vue';
-import { md5 } from '../../core/md5';
+import { md5Part } from '../../core/lazy';
 import type { ResultPath } from '../../core/replyKinds';
 import { useAction } from '../../core/action';
 import { useScreen } from '../../core/screen';
@@ -53,9 +53,10 @@ export function usePasswordForm(kind: PasswordKind, accepted: () => void): { for
       return;
     }
     const { path, field } = PATHS[kind];
-    const params = { [field]: md5(form.password), msgValidate: form.code };
+    const { password, code } = form;
     action.run(async (step) => {
-      const r = await pub.ask(path, params, step.request);
+      const md5 = await md5Part.load();
+      const r = await pub.ask(path, { [field]: md5(password), msgValidate: code }, step.request);
       if (!r.ok) return r;
       step.finish();
       accepted();

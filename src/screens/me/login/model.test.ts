@@ -27,12 +27,12 @@ describe('loginCheck', () => {
 describe('loginParams', () => {
   const push = { token: 'tk', clientid: 'cid' };
   it('password mode sends the MD5 digest and no code', () => {
-    const p = loginParams({ ...base, password: '密码abc' }, push, 'iOS');
+    const p = loginParams({ ...base, password: '密码abc' }, push, 'iOS', md5);
     expect(p).toEqual({ userPhone: '13800000001', loginPassword: md5('密码abc'), token: 'tk', clientid: 'cid', osName: 'iOS' });
     expect(p.loginPassword).toMatch(/^[0-9a-f]{32}$/);
   });
   it('SMS mode sends the code and no password', () => {
-    expect(loginParams({ ...base, mode: 1, code: '654321' }, push, 'Android')).toEqual({
+    expect(loginParams({ ...base, mode: 1, code: '654321' }, push, 'Android', md5)).toEqual({
       userPhone: '13800000001', msgValidate: '654321', token: 'tk', clientid: 'cid', osName: 'Android',
     });
   });

@@ -2,7 +2,6 @@
 // kept from a reply.
 import { isRecord, type MainResult } from '@/core/reply';
 import { failureTextOr, type RequestFailure } from '@/core/failure';
-import { md5 } from '@/core/md5';
 import type { PushInfo } from '@/core/pushInfo';
 import { checkMobile, type Params } from '@/core/public';
 
@@ -36,8 +35,8 @@ export function loginCheck(f: LoginForm): string | null {
   return null;
 }
 
-/** The fields of "user/login": only the field of the current mode among the code and the password. */
-export function loginParams(f: LoginForm, push: PushInfo, osName: string): Params {
+/** The fields of "user/login": only the field of the current mode among the code and the password (its MD5 digest). */
+export function loginParams(f: LoginForm, push: PushInfo, osName: string, md5: (text: string) => string): Params {
   const p: Params = { userPhone: f.phone };
   if (f.mode === 1) p.msgValidate = f.code;
   else p.loginPassword = md5(f.password);

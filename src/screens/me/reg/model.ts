@@ -1,9 +1,9 @@
 // Registration's rules: the checks of the register button on trimmed fields, the request fields
 // and the meaning of the reply.
 import { isRecord, type MainResult } from '@/core/reply';
-import { failureTextOr, type RequestFailure } from '@/core/failure';
+import { failureText, failureTextOr, type RequestFailure } from '@/core/failure';
 import type { PushInfo } from '@/core/pushInfo';
-import { checkMobile, trim, type Params } from '@/core/public';
+import { checkMobile, trim, type Params, type Public } from '@/core/public';
 
 /** 1 personal ("个人用户"), 2 company ("企业用户"). */
 export type UserType = 1 | 2;
@@ -52,4 +52,23 @@ export function regUser(result: MainResult): Record<string, unknown> | null {
 /** What a failed registration says: a Result record's no without a text of its own says "注册失败". */
 export function regFailureText(failure: RequestFailure): string | null {
   return failureTextOr(failure, '注册失败');
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * Ask for a new Image code; `show` gets a picture address for it. A failed request leaves the old
+ * picture and is toasted as the request layer says it; a reply without a readable picture changes nothing.
+ */
+export function loadImageCode(pub: Public, show: (src: string) => void): void {
+  void pub.ask('user/checkcode', {}).then((r) => {
+    if (!r.ok) {
+      const t = failureText(r.failure);
+      if (t !== null) pub.toast(t);
+      return;
+    }
+    const data = r.value;
+    const raw = isRecord(data) && typeof data.imgCode === 'string' ? data.imgCode.replace(/\s+/g, '') : '';
+    if (raw && BASE64.test(raw)) show(`data:image/gif;base64,${raw}`);
+  });
 }
