@@ -63,8 +63,8 @@ export const lotSeeds: LotSeed[] = [
 ];
 
 /**
- * A lot's pictures as files of /static/ (drawn by make-pictures.ts): the servers send picture
- * addresses, and a long list of group orders stays as light as the real one.
+ * A lot's pictures as files of /static/ (drawn by make-pictures.ts), the records carrying their
+ * addresses: inline, each picture weighed about 920 bytes in every lot and group-order record.
  */
 export const lotPicture = (lot: LotSeed) => `lot/${lot.id}.svg`;
 export const lotDetailPictures = (lot: LotSeed): string[] => Array.from({ length: lot.detailCount }, (_, i) => `lot/${lot.id}-detail-${i + 1}.svg`);
