@@ -1,6 +1,6 @@
 // A list that comes whole in one long reply draws a page of rows, and the next ones as the member
 // scrolls towards its end, in the page's own scroll (the bank cards) and in a screen body that
-// scrolls (the orders); a row drawn late is tapped like the first.
+// scrolls (the orders, the group orders); a row drawn late is tapped like the first.
 import { describe, expect, it } from 'vitest';
 import { demoMember } from '@tests/kit/members';
 import { useE2E, type HostSession } from './lib';
@@ -26,6 +26,7 @@ describe.each(['android', 'ios'] as const)(`a reply of ${ROWS} rows (%s)`, (os) 
   it.each([
     ['bandCardList', 'user/banks', '[data-testid="card-row"]'],
     ['orderList', 'order/getlist', '.order-row'],
+    ['page/collectBlessings/cbList', 'cbOrder/list', '[data-testid="cb-order"]'],
   ])('%s draws its rows a page at a time as the member scrolls down', async (id, path, row) => {
     const s = await e2e.openHost({ os });
     const f = await openLong(s, id, path, { orderStatus: 0 });

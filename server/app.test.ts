@@ -339,6 +339,26 @@ describe('upload and static pictures', () => {
     ]);
     for (const n of names) expect((await c.raw(`/static/${n}`)).status, n).toBe(200);
   });
+
+  it('serves every picture address the blessing lots and group orders answer with', async () => {
+    const c = client();
+    const userId = await c.login('13800000001');
+    const lots = (await c.main('exchange/happyLotProduct/list')).data as Array<{ id: number; defaultPicture: string }>;
+    const details = await Promise.all(lots.map(async (l) => (await c.main('exchange/happyLotProduct/entity', { id: String(l.id) })).data as { detailPics?: string }));
+    const orders = ((await c.main('cbOrder/list', { orderStatus: '0' }, { userId })).data as { result: Array<{ defaultPic: string }> }).result;
+    const addresses = new Set([
+      ...lots.map((l) => l.defaultPicture),
+      ...details.flatMap((d) => (d.detailPics ?? '').split(';').filter(Boolean)),
+      ...orders.map((o) => o.defaultPic),
+    ]);
+    // the lots' own pictures, their detail pictures (two lots have several) and the orders' pictures
+    expect(addresses.size).toBeGreaterThan(lots.length + 2);
+    for (const a of addresses) {
+      expect(a, a).toMatch(new RegExp(`^${ORIGIN}/static/`));
+      const res = await c.raw(new URL(a).pathname);
+      expect([res.status, res.headers.get('content-type')], a).toEqual([200, 'image/svg+xml']);
+    }
+  });
 });
 
 describe('control API', () => {

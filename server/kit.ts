@@ -45,6 +45,12 @@ export interface CallContext<S> {
 export type Handler<S> = (ctx: CallContext<S>) => unknown | Promise<unknown>;
 export type Routes<S> = Record<string, Handler<S>>;
 
+/** A picture path of the seed ("product/x.svg") as an absolute address on this server. */
+export function pic(ctx: Pick<CallContext<unknown>, 'origin'>, p: string): string {
+  if (p === '' || /^https?:\/\//.test(p)) return p;
+  return `${ctx.origin}/static/${p.replace(/^\/+/, '')}`;
+}
+
 export const str = (p: Params, k: string): string => {
   const v = p[k];
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');

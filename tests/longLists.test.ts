@@ -11,6 +11,7 @@ import BandCardList from '@/screens/me/accountMange/bandCardList/index.vue';
 import AddressList from '@/screens/me/info/addressList/index.vue';
 import OrderList from '@/screens/me/order/orderList/index.vue';
 import CbList from '@/screens/page/collectBlessings/cbList/index.vue';
+import { CARDS_PER_PAGE } from '@/screens/page/collectBlessings/cbList/model';
 
 /** An observer the test moves: `reach()` tells every watched element it has come into reach. */
 class ReachObserver {
@@ -46,6 +47,8 @@ interface Case {
   id: string;
   http: Record<string, unknown>;
   row: string;
+  /** rows drawn at a time */
+  perPage: number;
   /** how the list is asked for once mounted */
   start: (m: ReturnType<typeof mountScreen>) => Promise<void>;
 }
@@ -57,6 +60,7 @@ const CASES: Case[] = [
     id: 'bandCardList',
     http: { 'user/banks': okResult(many((i) => ({ id: `b${i}`, bankName: '招商银行', bankUserAccount: `62258801${String(i).padStart(8, '0')}`, bankCheckFlag: 2 }))) },
     row: '[data-testid="card-row"]',
+    perPage: ROWS_PER_PAGE,
     start: async (m) => {
       m.fake.deliver('show', undefined);
     },
@@ -67,6 +71,7 @@ const CASES: Case[] = [
     id: 'addressList',
     http: { 'user/address/list': mainData(many((i) => ({ id: `a${i}`, name: '张伟', phone: '13800000001', province: '广东省', city: '深圳市', county: '南山区', street: `科技园${i}号`, selected: 0 }))) },
     row: '.address-row',
+    perPage: ROWS_PER_PAGE,
     start: async () => {
       vi.advanceTimersByTime(200);
     },
@@ -77,6 +82,7 @@ const CASES: Case[] = [
     id: 'orderList',
     http: { 'order/getlist': mainData({ orders: many((i) => ({ id: `o${i}`, status: 1, productName: `商品${i}`, productPrice: 99, buyCount: 1, totalPrice: 99 })) }) },
     row: '.order-row',
+    perPage: ROWS_PER_PAGE,
     start: async (m) => {
       m.fake.deliver('show', { orderStatus: 0 });
     },
@@ -85,8 +91,13 @@ const CASES: Case[] = [
     name: 'group orders',
     screen: CbList,
     id: 'page/collectBlessings/cbList',
-    http: { 'cbOrder/list': mainData({ result: many((i) => ({ orderId: i, shopName: '苏泊尔官方店', orderStatus: 1, name: `拼单${i}`, price: 2000, createDate: '2026-12-01' })) }) },
+    // every third order confirmed, so the cards differ by their state
+    http: {
+      'cbOrder/list': mainData({ result: many((i) => ({ orderId: i, shopName: '苏泊尔官方店', orderStatus: i % 3 ? 1 : 2, name: `拼单${i}`, price: 2000, createDate: '2026-12-01' })) }),
+      'cbOrder/updateOrderStatus': mainData({ code: 0, msg: '确认完成成功' }),
+    },
     row: '[data-testid="cb-order"]',
+    perPage: CARDS_PER_PAGE,
     start: async (m) => {
       m.fake.deliver('show');
     },
@@ -119,10 +130,10 @@ async function opened(c: Case) {
 describe('a long list in one reply', () => {
   it.each(CASES)('$name: one page drawn, the next as its end comes within reach, all by the last', async (c) => {
     const s = await opened(c);
-    expect(s.rows()).toHaveLength(ROWS_PER_PAGE);
+    expect(s.rows()).toHaveLength(c.perPage);
     await s.reach();
-    expect(s.rows()).toHaveLength(2 * ROWS_PER_PAGE);
-    for (let i = 0; i < ROWS / ROWS_PER_PAGE && s.rows().length < ROWS; i++) await s.reach();
+    expect(s.rows()).toHaveLength(2 * c.perPage);
+    for (let i = 0; i < ROWS / c.perPage && s.rows().length < ROWS; i++) await s.reach();
     expect(s.rows()).toHaveLength(ROWS);
     // at the end nothing is watched any more
     await s.reach();
@@ -143,6 +154,20 @@ describe('a long list in one reply', () => {
     await s.rows()[40].get('.address-row__main').trigger('click');
     await s.settle();
     expect(s.fake.events.filter((e) => e.name === 'initAddress').map((e) => (e.data as { id: string }).id)).toEqual(['a40']);
+  });
+
+  it('a group order drawn in a later page shows its own state and is confirmed by its own id', async () => {
+    const s = await opened(CASES[3]);
+    await s.reach();
+    await s.reach();
+    const card = s.rows()[24];
+    expect([card.text(), card.get('[data-testid="cb-order-state"]').text()]).toEqual([expect.stringContaining('拼单24'), '已确认']);
+    expect(s.rows()[23].find('[data-testid="cb-complete"]').exists()).toBe(false);
+    await card.get('[data-testid="cb-complete"]').trigger('click');
+    expect(s.fake.dialogs.last?.message).toBe('是否确认【拼单24】完成');
+    s.fake.dialogs.answer(0);
+    await s.settle();
+    expect(s.fake.http.paramsOf('cbOrder/updateOrderStatus')).toMatchObject({ orderId: '24', status: '3' });
   });
 
   it('a new tab starts again from its first page', async () => {

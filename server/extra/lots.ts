@@ -1,5 +1,5 @@
 // Blessing lots: members pool blessing value, in whole thousands, into one product.
-import { ok, Refusal, str, type Routes } from '../kit.ts';
+import { ok, pic, Refusal, str, type CallContext, type Routes } from '../kit.ts';
 import type { Extra } from './context.ts';
 import { lotDetailPictures, lotPicture, lotSeeds, type LotSeed } from './seed.ts';
 import type { GroupOrder } from './state.ts';
@@ -25,21 +25,21 @@ export const lotRoutes = (x: Extra): Routes<unknown> => {
       lessHappyLot: Math.max(0, lot.productPrice - raised),
     };
   };
-  const summary = (lot: LotSeed) => ({
+  const summary = (ctx: CallContext<unknown>, lot: LotSeed) => ({
     id: lot.id,
-    defaultPicture: lotPicture(lot),
+    defaultPicture: pic(ctx, lotPicture(lot)),
     shopName: lot.shopName,
     name: lot.name,
     productPrice: lot.productPrice,
   });
 
   return {
-    'exchange/happyLotProduct/list': () => lotSeeds.map(summary),
+    'exchange/happyLotProduct/list': (ctx) => lotSeeds.map((lot) => summary(ctx, lot)),
 
     'exchange/happyLotProduct/entity': (ctx) => {
       const lot = lotById(str(ctx.params, 'id'));
-      const pics = lotDetailPictures(lot);
-      return { ...summary(lot), ...figures(lot), ...(pics.length ? { detailPics: pics.join(';') } : {}) };
+      const pics = lotDetailPictures(lot).map((p) => pic(ctx, p));
+      return { ...summary(ctx, lot), ...figures(lot), ...(pics.length ? { detailPics: pics.join(';') } : {}) };
     },
 
     'cbOrder/lastHappyLot': (ctx) => x.core.happyLot(memberOf(ctx)),
@@ -89,7 +89,7 @@ export const lotRoutes = (x: Extra): Routes<unknown> => {
             orderId: o.orderId,
             shopName: lot.shopName,
             orderStatus: o.orderStatus,
-            defaultPic: lotPicture(lot),
+            defaultPic: pic(ctx, lotPicture(lot)),
             name: lot.name,
             productPrice: lot.productPrice,
             createDate: timeText(o.at),

@@ -4,7 +4,7 @@
 // what belongs to a member (wallet, group orders, exchange orders, holdings, trades, transfers)
 // is given to every member from the templates below the first time that member reaches one of
 // these paths, so every demo member of the core has a full wallet and history.
-import { picture } from './util.ts';
+import { picture, pictureSvg } from './util.ts';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -62,9 +62,17 @@ export const lotSeeds: LotSeed[] = [
   { id: 105, name: '苏泊尔电饭煲 4L', shopName: '苏泊尔生活馆', productPrice: 8000, colour: '#c28f33', detailCount: 0, others: [2000] },
 ];
 
-export const lotPicture = (lot: LotSeed) => picture(lot.name, lot.colour, lot.shopName);
-export const lotDetailPictures = (lot: LotSeed): string[] =>
-  Array.from({ length: lot.detailCount }, (_, i) => picture(lot.name, lot.colour, `商品详情 ${i + 1}/${lot.detailCount}`));
+/**
+ * A lot's pictures as files of /static/ (drawn by make-pictures.ts), the records carrying their
+ * addresses: inline, each picture weighed about 920 bytes in every lot and group-order record.
+ */
+export const lotPicture = (lot: LotSeed) => `lot/${lot.id}.svg`;
+export const lotDetailPictures = (lot: LotSeed): string[] => Array.from({ length: lot.detailCount }, (_, i) => `lot/${lot.id}-detail-${i + 1}.svg`);
+/** What make-pictures.ts writes for a lot: each picture's path and drawing. */
+export const lotPictureFiles = (lot: LotSeed): Array<[string, string]> => [
+  [lotPicture(lot), pictureSvg(lot.name, lot.colour, lot.shopName)],
+  ...lotDetailPictures(lot).map((path, i): [string, string] => [path, pictureSvg(lot.name, lot.colour, `商品详情 ${i + 1}/${lot.detailCount}`)]),
+];
 
 /**
  * A member's group orders at first sight: [lot id, own share, orderStatus, days ago]. Waiting shares go

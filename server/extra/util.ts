@@ -60,18 +60,20 @@ export const pageOf = <T>(rows: T[], pageNo: number, size: number): Page<T> => {
   return { result: rows.slice(start, start + size), pageNo, hasNext: start + size < rows.length };
 };
 
-/** An SVG picture as a data address, so the demo catalogue needs no files on disk. No ";" in it: lot
- * detail pictures travel as one text split at ";". */
-export const picture = (title: string, colour: string, sub = ''): string => {
+/** The demo catalogue's picture: a title on a colour, and a line under it. */
+export const pictureSvg = (title: string, colour: string, sub = ''): string => {
   const size = Math.min(64, Math.floor(680 / Math.max(1, [...title].length)));
   const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const svg =
+  return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">` +
     `<rect width="750" height="500" fill="${colour}"/>` +
     `<circle cx="640" cy="90" r="150" fill="#ffffff" opacity="0.12"/>` +
     `<circle cx="90" cy="450" r="120" fill="#c28f33" opacity="0.35"/>` +
     `<text x="375" y="250" font-size="${size}" fill="#ffffff" text-anchor="middle" font-family="sans-serif">${esc(title)}</text>` +
     (sub ? `<text x="375" y="330" font-size="34" fill="#f6e3b4" text-anchor="middle" font-family="sans-serif">${esc(sub)}</text>` : '') +
-    `</svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    `</svg>`
+  );
 };
+
+/** `pictureSvg` as a data address, so the exchange catalogue needs no files on disk. */
+export const picture = (title: string, colour: string, sub = ''): string => `data:image/svg+xml,${encodeURIComponent(pictureSvg(title, colour, sub))}`;

@@ -1,5 +1,5 @@
 // Helpers every Main route table uses.
-import { Refusal, str, type CallContext } from '../kit.ts';
+import { pic, Refusal, str, type CallContext } from '../kit.ts';
 import type { Core } from '../core/core.ts';
 import type { Member } from '../core/state.ts';
 
@@ -23,12 +23,6 @@ export function userRecord(ctx: Ctx, m: Member) {
     userLevel: m.userLevel,
     userType: m.userType,
   };
-}
-
-/** A picture path of the seed ("product/x.svg") as an absolute address on this server. */
-export function pic(ctx: Ctx, p: string): string {
-  if (p === '' || /^https?:\/\//.test(p)) return p;
-  return `${ctx.origin}/static/${p.replace(/^\/+/, '')}`;
 }
 
 /** Check and spend the SMS code of `phone` for `type`: the refusal text, for a Result record, or undefined. */

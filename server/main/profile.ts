@@ -1,10 +1,10 @@
 // The member's own data: avatar, nickname, phone change, passwords, verification, partners,
 // the invitation, feedback, and the equity holder's record and agreement.
-import { Refusal, ok, no, str, list, type Routes } from '../kit.ts';
+import { pic, Refusal, ok, no, str, list, type Routes } from '../kit.ts';
 import type { Core } from '../core/core.ts';
 import type { Identity, Member } from '../core/state.ts';
 import { isMd5, isMobile } from '../core/rules.ts';
-import { me, pic, smsRefusal, type Ctx } from './common.ts';
+import { me, smsRefusal, type Ctx } from './common.ts';
 
 const PHONE_STEP_MS = 10 * 60_000;
 const NO_REFEREE = 9999;

@@ -1,9 +1,9 @@
 // The shop: home page, catalogue, product detail, addresses, orders and their payment.
-import { Refusal, str, type Routes } from '../kit.ts';
+import { pic, Refusal, str, type Routes } from '../kit.ts';
 import type { Core } from '../core/core.ts';
 import type { Address, Order, Product } from '../core/state.ts';
 import { dateTime, found, yuan } from '../core/rules.ts';
-import { me, pic, type Ctx } from './common.ts';
+import { me, type Ctx } from './common.ts';
 
 const CLIENT_MOBILE = /^1\d{6,10}$/;
 

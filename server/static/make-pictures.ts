@@ -1,12 +1,13 @@
 // Draws the simulator's pictures: one SVG per picture the seed names (products, ads, news,
-// identity photos, avatars) and the site logo PNG. The two documents (agreement, resolution) are
-// drawn with their text by make-documents.ts. Run with `npx tsx server/static/make-pictures.ts`;
-// the output is committed.
+// identity photos, avatars, blessing lots) and the site logo PNG. The two documents (agreement,
+// resolution) are drawn with their text by make-documents.ts. Run with
+// `npx tsx server/static/make-pictures.ts`; the output is committed.
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { seed } from '../core/seed.ts';
+import { lotPictureFiles, lotSeeds } from '../extra/seed.ts';
 
 const DIR = path.dirname(fileURLToPath(import.meta.url));
 const WINE = '#811b30';
@@ -177,5 +178,6 @@ write('identity/id-back.svg', card('中华人民共和国', ['签发机关  杭�
 write('identity/licence.svg', card('营业执照', ['名称  示例有限公司', '统一社会信用代码', '类型  有限责任公司']));
 write('identity/face.svg', svg(300, 300, `<rect width="300" height="300" fill="#e9e2d6"/><circle cx="150" cy="120" r="60" fill="#c9b59a"/><rect x="70" y="200" width="160" height="100" rx="60" fill="#c9b59a"/>`));
 write('avatar/zhangwei.svg', svg(200, 200, `<rect width="200" height="200" fill="${GOLD}"/><text x="100" y="128" font-size="80" text-anchor="middle" fill="#fff" font-family="sans-serif">张</text>`));
+for (const lot of lotSeeds) for (const [rel, body] of lotPictureFiles(lot)) write(rel, body);
 write('web/images/reg/logo.png', logoPng());
 console.log('pictures written to', DIR);

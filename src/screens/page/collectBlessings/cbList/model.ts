@@ -11,6 +11,12 @@ export const TABS: ReadonlyArray<{ value: number; label: string }> = [
 
 const LABELS: Readonly<Record<number, string>> = { 1: '待确认', 2: '已确认', 3: '已完成', 4: '已退回' };
 
+/**
+ * Cards drawn at a time from a long list: a card is about 170 px tall, so ten fill two screens, and
+ * the next ten are drawn before the member gets there.
+ */
+export const CARDS_PER_PAGE = 10;
+
 /** The state the member may declare complete. */
 export const CONFIRMED = 2;
 
@@ -45,10 +51,13 @@ export function readOrder(r: Record<string, unknown>): GroupOrder {
   };
 }
 
-/** The orders of a "cbOrder/list" answer, or null when it carries no `result` list. */
-export function readOrders(data: unknown): GroupOrder[] | null {
+/**
+ * The order records of a "cbOrder/list" answer, or null when it carries no `result` list; a card is
+ * read from its record (`readOrder`) when it is drawn.
+ */
+export function readOrders(data: unknown): Record<string, unknown>[] | null {
   if (!isRecord(data) || !Array.isArray(data.result)) return null;
-  return records(data.result).map(readOrder);
+  return records(data.result);
 }
 
 /** "确认完成" is offered on a confirmed order that can be named to the server. */
