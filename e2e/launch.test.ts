@@ -79,6 +79,24 @@ describe('home page', () => {
   });
 });
 
+describe('the Tab screens made at start', () => {
+  // Hidden windows share the one thread with the window the member uses: an animation running in
+  // one (a spinner waiting for a first show) would take a frame's work from every road of the app.
+  it('run no animation while they wait hidden for their first show', async () => {
+    const s = await e2e.openHost();
+    await home(s);
+    const tabs = ['meHome', 'productList', 'profit'];
+    for (const id of tabs) await s.waitLoaded(id);
+    for (const id of tabs) {
+      const f = await s.frame(id);
+      await expect
+        .poll(() => f.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), POLL)
+        .toBe(0);
+    }
+    expect((await s.host((h) => h.windows())).filter((w) => tabs.includes(w.id)).map((w) => w.visible)).toEqual([false, false, false]);
+  });
+});
+
 describe('brought back with launch arguments', () => {
   it('"home" closes the payment screen and shows the Launch screen; "order" opens all orders', async () => {
     const s = await e2e.openHost();

@@ -117,6 +117,21 @@ describe('categories tab', () => {
     expect(names(wrapper)).toEqual(['t1商品']);
   });
 
+  it.each([
+    ['the categories tab', ProductList, 'productList'],
+    ['a brand catalogue', ProductList3, 'productList3'],
+  ] as const)('%s draws no spinner while hidden before its first show, and one once the column is asked', async (_, screen, id) => {
+    const { wrapper, fake, settle } = mountScreen(screen, { id, http: { 'product/producttype': 'hold' } });
+    await settle();
+    expect(fake.http.count('product/producttype')).toBe(0);
+    expect(wrapper.find('[data-testid="screen-state"]').exists()).toBe(false);
+    expect(wrapper.find('.van-loading').exists()).toBe(false);
+    fake.deliver('show', '');
+    await settle();
+    expect(wrapper.get('[data-testid="screen-state"]').attributes('data-state')).toBe('loading');
+    expect(wrapper.find('.van-loading').exists()).toBe(true);
+  });
+
   it('a slow grid reply of an earlier category does not replace the grid of the later one', async () => {
     const { wrapper, fake, settle } = mountScreen(ProductList, {
       id: 'productList',
