@@ -125,6 +125,35 @@ function launchPreload(): Plugin {
   };
 }
 
+// The code every start runs (the two pages' entries, the kit and the bridge they import, the launch
+// screen's own chunk) asks V8 to compile all its functions at once, while the file streams in on a
+// background thread. Left to itself V8 compiles each function lazily at its first call, on the one
+// thread the host page and all its windows share: at 4x CPU that was about 150 ms of a 1.2 s cold
+// start. Other screens' chunks stay lazy: a window uses a small part of them.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad';
+const LAUNCH_SCREEN = `src/screens/${appManifest.launchPage}/index.vue`;
+/** Whether a chunk is start code (above). */
+export function startChunk(chunk: { name: string; isEntry: boolean; facadeModuleId: string | null }): boolean {
+  return chunk.isEntry || ['kit', 'web', 'rolldown-runtime'].includes(chunk.name) || (chunk.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(LAUNCH_SCREEN);
+}
+
+// The hint goes on the file's first line, once the build has written everything else into the
+// chunk (minification drops comments; the list of a chunk's lazy dependencies goes on top): V8
+// compiles lazily whatever comes before it.
+function eagerStartCode(): Plugin {
+  return {
+    name: 'lumeno-eager-start-code',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && startChunk(c)) c.code = `${EAGER_HINT}\n${c.code}`;
+      },
+    },
+  };
+}
+
 // Vant's style sheets bring its icon font inlined (26 KB gzip) into every window; the app draws the
 // glyphs it uses as SVG masks instead (src/ui/icons/), put in where Vant asks for its icon sheet.
 const ICON_SHEET = fileURLToPath(new URL('./src/ui/icons/icons.css', import.meta.url));
@@ -174,7 +203,7 @@ export default defineConfig(({ mode }) => {
   const native = mode === 'native';
   const env = loadEnv(mode, process.cwd(), 'LUMENO_');
   return {
-  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), launchPreload(), ...(native ? [phoneApp(env)] : [])],
+  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), launchPreload(), eagerStartCode(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
