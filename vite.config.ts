@@ -125,22 +125,16 @@ function launchPreload(): Plugin {
   };
 }
 
-// The code every start runs (the two pages' entries, the kit and the bridge they import, the launch
-// screen's own chunk) asks V8 to compile all its functions at once, while the file streams in on a
-// background thread. Left to itself V8 compiles each function lazily at its first call, on the one
-// thread the host page and all its windows share: at 4x CPU that was about 150 ms of a 1.2 s cold
-// start. Other screens' chunks stay lazy: a window uses a small part of them.
+// The code every start runs (the two pages' entries, the launch screen's chunk and what these
+// import) asks V8 to compile all its functions at once, while the file streams in, on a background
+// thread. Left to itself V8 compiles each function lazily at its first call, on the one thread the
+// host page and all its windows share: at 4x CPU about 330 ms before the grid painted. Other
+// screens' chunks stay lazy: a window uses a small part of them. The hint goes on the file's first
+// line once the build has written everything else into the chunk (minification drops comments,
+// the list of a chunk's lazy dependencies goes on top): whatever comes before it stays lazy.
 const EAGER_HINT = '//# allFunctionsCalledOnLoad';
-const LAUNCH_SCREEN = `src/screens/${appManifest.launchPage}/index.vue`;
-/** Whether a chunk is start code (above). */
-export function startChunk(chunk: { name: string; isEntry: boolean; facadeModuleId: string | null }): boolean {
-  return chunk.isEntry || ['kit', 'web', 'rolldown-runtime'].includes(chunk.name) || (chunk.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(LAUNCH_SCREEN);
-}
-
-// The hint goes on the file's first line, once the build has written everything else into the
-// chunk (minification drops comments; the list of a chunk's lazy dependencies goes on top): V8
-// compiles lazily whatever comes before it.
 function eagerStartCode(): Plugin {
+  const launchScreen = `src/screens/${appManifest.launchPage}/index.vue`;
   return {
     name: 'lumeno-eager-start-code',
     apply: 'build',
@@ -148,7 +142,16 @@ function eagerStartCode(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && startChunk(c)) c.code = `${EAGER_HINT}\n${c.code}`;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const start = new Set<Rollup.OutputChunk>();
+        const add = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || start.has(c)) return;
+          start.add(c);
+          c.imports.forEach((f) => add(chunks.get(f)));
+        };
+        for (const c of chunks.values()) if (c.isEntry || (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(launchScreen)) add(c);
+        for (const c of start) c.code = `${EAGER_HINT}\n${c.code}`;
       },
     },
   };

@@ -28,19 +28,17 @@ function closure(key: string, into = new Set<string>()): Set<string> {
 }
 
 describe('start code in the build', () => {
-  const pages = [...closure('index.html'), ...closure('screen.html')];
-  const launch = manifest['src/screens/main/index.vue'];
+  const start = new Set([...closure('index.html'), ...closure('screen.html'), ...closure('src/screens/main/index.vue')]);
 
-  it('the host page, the window page with the chunks they import, and the launch screen start with the hint', () => {
-    expect(launch).toBeDefined();
-    const files = [...new Set([...pages, launch.file])].filter((f) => f.endsWith('.js'));
-    // host, window, their shared chunks, the launch screen
+  it('the host page, the window page and the launch screen, each with the chunks it imports, start with the hint', () => {
+    expect(manifest['src/screens/main/index.vue']).toBeDefined();
+    const files = [...start].filter((f) => f.endsWith('.js'));
+    // host, window, their shared chunks, the launch screen and its pieces
     expect(files.length).toBeGreaterThanOrEqual(5);
     expect(files.filter((f) => firstLine(f) !== HINT)).toEqual([]);
   });
 
   it('the other screens stay lazy: a window runs a small part of their code', () => {
-    const start = new Set([...pages, launch.file]);
     const others = Object.entries(manifest)
       .filter(([key, c]) => /^src\/screens\/[^/]+\/index\.vue$/.test(key) && !start.has(c.file))
       .map(([, c]) => c.file);
