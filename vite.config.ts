@@ -125,6 +125,38 @@ function launchPreload(): Plugin {
   };
 }
 
+// The code every start runs (the two pages' entries, the launch screen's chunk and what these
+// import) asks V8 to compile all its functions at once, while the file streams in, on a background
+// thread. Left to itself V8 compiles each function lazily at its first call, on the one thread the
+// host page and all its windows share: at 4x CPU about 330 ms before the grid painted. Other
+// screens' chunks stay lazy: a window uses a small part of them. The hint goes on the file's first
+// line once the build has written everything else into the chunk (minification drops comments,
+// the list of a chunk's lazy dependencies goes on top): whatever comes before it stays lazy.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad';
+function eagerStartCode(): Plugin {
+  const launchScreen = `src/screens/${appManifest.launchPage}/index.vue`;
+  return {
+    name: 'lumeno-eager-start-code',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const start = new Set<Rollup.OutputChunk>();
+        const add = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || start.has(c)) return;
+          start.add(c);
+          c.imports.forEach((f) => add(chunks.get(f)));
+        };
+        for (const c of chunks.values()) if (c.isEntry || (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(launchScreen)) add(c);
+        for (const c of start) c.code = `${EAGER_HINT}\n${c.code}`;
+      },
+    },
+  };
+}
+
 // Vant's style sheets bring its icon font inlined (26 KB gzip) into every window; the app draws the
 // glyphs it uses as SVG masks instead (src/ui/icons/), put in where Vant asks for its icon sheet.
 const ICON_SHEET = fileURLToPath(new URL('./src/ui/icons/icons.css', import.meta.url));
@@ -174,7 +206,7 @@ export default defineConfig(({ mode }) => {
   const native = mode === 'native';
   const env = loadEnv(mode, process.cwd(), 'LUMENO_');
   return {
-  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), launchPreload(), ...(native ? [phoneApp(env)] : [])],
+  plugins: [appIcons(), vue(), vantComponents(), faultLog(), simulator(), buildPolicy(), launchPreload(), eagerStartCode(), ...(native ? [phoneApp(env)] : [])],
   envPrefix: 'LUMENO_',
   // every component is written with setup(); Vue's Options API support is dead weight in each window
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
