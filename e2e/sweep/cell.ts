@@ -113,6 +113,12 @@ export interface CellOptions {
   initScript?: string;
 }
 
+/**
+ * Run before a host page's scripts: in the test build the start picture closes as soon as the
+ * launch window has loaded, instead of a second later, for every test but those of the picture.
+ */
+export const SHORT_START_PICTURE = 'window.lumenoTestSplashDelay = 0;';
+
 // anchored: a picture in a folder named "exchange" is no Exchange server request
 const SERVER_PATH = /^\/(lmno\/web|exchange)\/+(.*)$/;
 
@@ -176,6 +182,7 @@ async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: 
     },
   });
   await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await context.addInitScript(SHORT_START_PICTURE);
   if (initScript) await context.addInitScript(initScript);
   await context.exposeBinding('__sweepError', ({ frame }, message: string) => {
     sink()?.errors.push(`${frameScreenId(frame)}: ${message}`);
@@ -303,7 +310,7 @@ async function bootHost(lane: Lane, os: 'android' | 'ios', initScript?: string):
   const probe = cellPage(lane, LAUNCH, page, context, rec, async () => undefined);
   try {
     await startHost(probe, os);
-    // the start picture closes a second after the launch window loaded; no cell should see it
+    // the start picture closes once the launch window has loaded; no cell should see it
     await probe.host((h) => h.splashClosed);
     // the launch window creates its tab windows at its first idle moment: at rest once the window
     // list has stayed the same, every window loaded, for a while
