@@ -11,19 +11,19 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanArea: typeof import('vant/es')['Area']
-    VanButton: typeof import('vant/es')['Button']
-    VanCell: typeof import('vant/es')['Cell']
-    VanCellGroup: typeof import('vant/es')['CellGroup']
-    VanField: typeof import('vant/es')['Field']
-    VanList: typeof import('vant/es')['List']
-    VanLoading: typeof import('vant/es')['Loading']
-    VanPicker: typeof import('vant/es')['Picker']
-    VanPopup: typeof import('vant/es')['Popup']
-    VanSkeleton: typeof import('vant/es')['Skeleton']
-    VanSwipe: typeof import('vant/es')['Swipe']
-    VanSwipeCell: typeof import('vant/es')['SwipeCell']
-    VanSwipeItem: typeof import('vant/es')['SwipeItem']
-    VanSwitch: typeof import('vant/es')['Switch']
+    VanArea: typeof import('vant/lib')['Area']
+    VanButton: typeof import('vant/lib')['Button']
+    VanCell: typeof import('vant/lib')['Cell']
+    VanCellGroup: typeof import('vant/lib')['CellGroup']
+    VanField: typeof import('vant/lib')['Field']
+    VanList: typeof import('vant/lib')['List']
+    VanLoading: typeof import('vant/lib')['Loading']
+    VanPicker: typeof import('vant/lib')['Picker']
+    VanPopup: typeof import('vant/lib')['Popup']
+    VanSkeleton: typeof import('vant/lib')['Skeleton']
+    VanSwipe: typeof import('vant/lib')['Swipe']
+    VanSwipeCell: typeof import('vant/lib')['SwipeCell']
+    VanSwipeItem: typeof import('vant/lib')['SwipeItem']
+    VanSwitch: typeof import('vant/lib')['Switch']
   }
 }
