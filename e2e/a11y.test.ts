@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { axeAudit, controlsUnderInsets, smallTouchAreas, unnamedControls } from './sweep/audit';
-import { laneCount, openReusedCell, registeredScreens, settled, sleep, useLanes } from './sweep/lanes';
+import { atRest, laneCount, openReusedCell, registeredScreens, useLanes } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
@@ -24,8 +24,7 @@ describe.concurrent('accessibility of every registered screen', () => {
       await lane.sim('reset', {});
       const c = await openReusedCell(lane, id, { os });
       try {
-        await settled(c, 800, 10_000);
-        await sleep(300);
+        await atRest(c, id);
         const frame = c.frame(id);
         if (!frame) return ['the window is not open'];
         const findings = await axeAudit(frame);

@@ -49,7 +49,7 @@ describe('host start', () => {
   });
 
   it('covers the stage with the start picture, without a spinner, until 1000 ms after the launch window loaded', async () => {
-    const s = await e2e.openHost({ waitReady: false });
+    const s = await e2e.openHost({ waitReady: false, startPicture: 'manifest' });
     const picture = s.page.locator('.stage > [role="img"][aria-label="启动图"]');
     await picture.waitFor({ state: 'visible' });
     expect(await picture.locator('.spinner').count()).toBe(0);

@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HOSTILE_SENTINEL } from '../server/core/hostile';
 import { controlsOutOfReach, hostileTraces, widerThanWindow } from './sweep/audit';
-import { badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, settled, sleep, SWEEP_MEMBER, useLanes, within } from './sweep/lanes';
+import { atRest, badTexts, laneCount, LAUNCH, openReusedCell, registeredScreens, SWEEP_MEMBER, useLanes, within } from './sweep/lanes';
 
 const OSES = ['android', 'ios'] as const;
 const only = (process.env.LUMENO_SWEEP_ONLY ?? '').split(',').filter(Boolean);
@@ -28,8 +28,7 @@ describe.concurrent('hostile data over every registered screen', () => {
       const c = await openReusedCell(lane, id, { os });
       const found: string[] = [];
       try {
-        await settled(c, 800, 10_000);
-        await sleep(400);
+        await atRest(c, id);
         for (const f of c.page.frames()) {
           const where = f === c.page.mainFrame() ? 'host' : new URL(f.url()).searchParams.get('id') ?? f.url();
           found.push(...(await hostileTraces(f, HOSTILE_SENTINEL, f === c.page.mainFrame()).catch(() => [])).map((t) => `${where}: ${t}`));

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../scripts/serve';
 import type { LumenoHost } from '../src/host/automation';
+import { SHORT_START_PICTURE } from './sweep/cell';
 
 export const DIST_E2E = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
@@ -56,7 +57,13 @@ export interface HostOptions {
   beforeStart?: (page: Page) => Promise<void>;
   /** wait for the launch window to have loaded and the start picture to have closed (default true) */
   waitReady?: boolean;
+  /**
+   * the start picture keeps the manifest's rule (closed 1000 ms after the launch window loaded),
+   * for tests of the picture itself; else it closes once the launch window has loaded
+   */
+  startPicture?: 'manifest';
 }
+
 
 export interface HostSession {
   page: Page;
@@ -139,6 +146,7 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
       // functions sent to the page are the test's own source after the transform, which may
       // call this helper for named inner functions
       await context.addInitScript('globalThis.__name ??= (f) => f;');
+      if (opts.startPicture !== 'manifest') await context.addInitScript(SHORT_START_PICTURE);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
       const url = `${s.url}?os=${opts.os ?? 'android'}`;
@@ -157,7 +165,7 @@ export function useE2E(options: { distDir?: string } = {}): E2E {
           const wins = await page.evaluate(() => window.lumenoHost.windows()).catch(() => 'unknown');
           throw new Error(`the launch window did not load (windows: ${JSON.stringify(wins)}): ${e instanceof Error ? e.message : e}`, { cause: e });
         }
-        // the start picture takes the taps for its last second; raw mouse moves would be lost on it
+        // the start picture takes the taps while it shows; raw mouse moves would be lost on it
         await page.waitForFunction(() => !window.lumenoHost.splash(), undefined, { timeout: 10_000 });
       }
       return session;

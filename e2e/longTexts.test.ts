@@ -3,7 +3,7 @@
 // few lines it has, and nothing pushes the window wider than itself.
 import { describe, expect, it } from 'vitest';
 import { widerThanWindow } from './sweep/audit';
-import { laneCount, openReusedCell, settled, sleep, useLanes } from './sweep/lanes';
+import { atRest, laneCount, openReusedCell, useLanes } from './sweep/lanes';
 
 const lanes = useLanes(laneCount(2));
 
@@ -28,12 +28,11 @@ describe.concurrent('long server texts keep to their lines', () => {
       const c = await openReusedCell(lane, id, { os: 'android' });
       const out: string[] = [];
       try {
-        await settled(c, 800, 10_000);
-        await sleep(400);
+        await atRest(c, id);
         // the card list opens as a chooser (verified cards only): shown again without it, every card
         if (id === 'bandCardList') {
           await c.host((h) => h.fire('bandCardList', 'show', {}));
-          await settled(c, 800, 10_000);
+          await atRest(c, id);
         }
         const frame = c.frame(id);
         if (!frame) return ['the window closed itself'];

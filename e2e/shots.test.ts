@@ -34,7 +34,8 @@ async function galleryPorts(): Promise<number> {
   throw new Error('no free ports for the gallery between 20000 and 32000');
 }
 
-describe('npm run shots', () => {
+// the two runs of the command side by side: one after the other, they were the longest file
+describe.concurrent('npm run shots', () => {
   it('finds the registered screens and pictures a few in their states on both OS modes', { timeout: 180_000 }, async () => {
     const all = registeredScreens(DIST_E2E);
     expect(all).toEqual(expect.arrayContaining(['main', 'login', 'profit', 'butie']));

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { controlsOutOfReach, widerThanWindow } from './sweep/audit';
-import { laneCount, openReusedCell, registeredScreens, settled, sleep, useLanes, within } from './sweep/lanes';
+import { atRest, laneCount, openReusedCell, registeredScreens, useLanes, within } from './sweep/lanes';
 import { textCutOff, textZoomOf, textZoomScript } from './textZoom';
 
 const OSES = ['android', 'ios'] as const;
@@ -22,8 +22,7 @@ describe.concurrent('every registered screen at larger text sizes', () => {
       await lane.sim('reset', {});
       const c = await openReusedCell(lane, id, { os, initScript: textZoomScript(size) });
       try {
-        await settled(c, 800, 10_000);
-        await sleep(300);
+        await atRest(c, id);
         const frame = c.frame(id);
         if (!frame) return ['the window is not open'];
         if (!(await within(5000, async () => (await textZoomOf(frame)) === size))) return ['the text size did not apply'];

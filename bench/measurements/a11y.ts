@@ -3,7 +3,7 @@
 // screen so a change in the minor and moderate ones shows as well. Not slowed: it counts. The
 // cells run on a booted host per OS mode, opening and closing windows, as the sweep's own do.
 import { axeAudit } from '../../e2e/sweep/audit';
-import { makeLane, openReusedCell, registeredScreens, settled, shutBootedHosts, sleep } from '../../e2e/sweep/cell';
+import { atRest, makeLane, openReusedCell, registeredScreens, shutBootedHosts } from '../../e2e/sweep/cell';
 import type { Measurement } from '../lib';
 
 const accessibility: Measurement = {
@@ -18,8 +18,7 @@ const accessibility: Measurement = {
           await lane.sim('reset', {});
           const c = await openReusedCell(lane, id, { os });
           try {
-            await settled(c, 800, 10_000);
-            await sleep(300);
+            await atRest(c, id);
             const frame = c.frame(id);
             if (!frame) {
               (perScreen[id] ??= {})[os] = 'not open';

@@ -6,7 +6,7 @@
 
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Request } from 'playwright-core';
 import type { StartedServer } from '../../scripts/serve';
 import { screenIdFromPath } from '../../src/screens/screenId';
 import { BAD_TEXT, LAUNCH, openingOf, SWEEP_MEMBER, type Opening, type SweepLane } from '../../tests/sweep/openings';
@@ -96,6 +96,8 @@ export interface CellPage {
    */
   blocked: string[];
   requests: SeenRequest[];
+  /** what the page (every window of it) has asked for and not been answered yet */
+  traffic: Traffic;
   host<T, A = undefined>(fn: (h: Window['lumenoHost'], arg: A) => T | Promise<T>, arg?: A): Promise<Awaited<T>>;
   /** the frame of a window, or null once it is gone */
   frame(id: string): Frame | null;
@@ -112,6 +114,12 @@ export interface CellOptions {
   /** pages of the context run this first (e.g. a script that the page should find) */
   initScript?: string;
 }
+
+/**
+ * Run before a host page's scripts: in the test build the start picture closes as soon as the
+ * launch window has loaded, instead of a second later, for every test but those of the picture.
+ */
+export const SHORT_START_PICTURE = 'window.lumenoTestSplashDelay = 0;';
 
 // anchored: a picture in a folder named "exchange" is no Exchange server request
 const SERVER_PATH = /^\/(lmno\/web|exchange)\/+(.*)$/;
@@ -143,6 +151,32 @@ function windowOfUrl(url: string): string {
   }
 }
 
+/**
+ * Run before a window's scripts: it counts its timeouts of up to a second that have not run yet
+ * (a screen's start waits, such as a list read 200 ms after the screen is ready), so that a cell
+ * can wait for them instead of for a fixed time. Longer ones (a request's time limit, a toast's
+ * life, a carousel's turn) are no part of a screen's start.
+ */
+const SHORT_TIMERS = `(() => {
+  const set = window.setTimeout;
+  const clear = window.clearTimeout;
+  const pending = new Set();
+  window.setTimeout = function (fn, ms, ...args) {
+    if (typeof fn !== 'function' || Number(ms) > 1000) return set.call(window, fn, ms, ...args);
+    const id = set.call(window, (...a) => {
+      pending.delete(id);
+      fn(...a);
+    }, ms, ...args);
+    pending.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    pending.delete(id);
+    return clear.call(window, id);
+  };
+  Object.defineProperty(window, '__sweepShortTimers', { value: () => pending.size });
+})();`;
+
 /** What one cell's windows reported; a booted host points its listeners at the running cell's. */
 interface Record_ {
   errors: string[];
@@ -151,6 +185,25 @@ interface Record_ {
 }
 
 const newRecord = (): Record_ => ({ errors: [], blocked: [], requests: [] });
+
+/** A page's requests of every kind (replies, pictures, code) not answered yet, and when that last changed. */
+export interface Traffic {
+  open: Set<Request>;
+  changedAt: number;
+}
+
+function trackTraffic(page: Page): Traffic {
+  const t: Traffic = { open: new Set(), changedAt: Date.now() };
+  const change = (add: boolean) => (r: Request) => {
+    if (add) t.open.add(r);
+    else t.open.delete(r);
+    t.changedAt = Date.now();
+  };
+  page.on('request', change(true));
+  page.on('requestfinished', change(false));
+  page.on('requestfailed', change(false));
+  return t;
+}
 
 /** The session records a cell stores: the opening's own, and the member unless it opens with nobody. */
 async function cellRecords(lane: Lane, opening: Opening): Promise<Record<string, Record<string, unknown>>> {
@@ -164,7 +217,7 @@ async function cellRecords(lane: Lane, opening: Opening): Promise<Record<string,
  * A browser context with `records` stored and a page whose uncaught errors, policy refusals and
  * server requests go to `sink()` (nowhere while it gives null).
  */
-async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: () => Record_ | null, initScript?: string): Promise<{ context: BrowserContext; page: Page }> {
+async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: () => Record_ | null, initScript?: string): Promise<{ context: BrowserContext; page: Page; traffic: Traffic }> {
   const origin = new URL(lane.server.url).origin;
   const context = await lane.browser.newContext({
     viewport: { width: 390, height: 760 },
@@ -176,6 +229,7 @@ async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: 
     },
   });
   await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await context.addInitScript(SHORT_START_PICTURE);
   if (initScript) await context.addInitScript(initScript);
   await context.exposeBinding('__sweepError', ({ frame }, message: string) => {
     sink()?.errors.push(`${frameScreenId(frame)}: ${message}`);
@@ -186,7 +240,9 @@ async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: 
     window.addEventListener('error', (e) => report(e.error && e.error.stack ? e.error.stack : e.message));
     window.addEventListener('unhandledrejection', (e) => report('unhandled rejection: ' + (e.reason && e.reason.stack ? e.reason.stack : e.reason)));
   })();`);
+  await context.addInitScript(SHORT_TIMERS);
   const page = await context.newPage();
+  const traffic = trackTraffic(page);
   page.on('console', (m) => {
     // the request layer and Vue report a screen's own failures here
     const rec = sink();
@@ -208,16 +264,17 @@ async function recordedPage(lane: Lane, records: Record<string, unknown>, sink: 
     }
     rec.requests.push({ path: m[2], from, at: Date.now() });
   });
-  return { context, page };
+  return { context, page, traffic };
 }
 
-function cellPage(lane: Lane, id: string, page: Page, context: BrowserContext, rec: Record_, close: CellPage['close']): CellPage {
+function cellPage(lane: Lane, id: string, page: Page, context: BrowserContext, traffic: Traffic, rec: Record_, close: CellPage['close']): CellPage {
   return {
     page,
     context,
     lane,
     id,
     ...rec,
+    traffic,
     host: (fn, arg) => page.evaluate(`(${fn.toString()})(window.lumenoHost, ${JSON.stringify(arg ?? null)})`) as never,
     frame(wid) {
       return page.frames().find((f) => !f.isDetached() && frameScreenId(f) === wid && f.parentFrame() === page.mainFrame()) ?? null;
@@ -244,8 +301,8 @@ export async function openCell(lane: Lane, id: string, opts: CellOptions = {}): 
   const records = await cellRecords(lane, opening);
   const data = await given(opening.data, lane);
   const rec = newRecord();
-  const { context, page } = await recordedPage(lane, records, () => rec, opts.initScript);
-  const cell = cellPage(lane, id, page, context, rec, () => context.close().catch(() => undefined));
+  const { context, page, traffic } = await recordedPage(lane, records, () => rec, opts.initScript);
+  const cell = cellPage(lane, id, page, context, traffic, rec, () => context.close().catch(() => undefined));
   try {
     await opts.beforeHost?.(cell);
     await startHost(cell, opts.os ?? 'android');
@@ -270,6 +327,7 @@ interface BootedHost {
   rec: Record_ | null;
   /** the windows as the launch window left them once started (its tab windows, hidden): what each cell comes back to */
   rest: RestState;
+  traffic: Traffic;
 }
 
 interface RestState {
@@ -296,14 +354,14 @@ const MOST_BOOTED = 2;
 
 async function bootHost(lane: Lane, os: 'android' | 'ios', initScript?: string): Promise<BootedHost> {
   const rec = newRecord();
-  const b: BootedHost = { os, context: undefined as never, page: undefined as never, rec, rest: { windows: [], visible: [], current: null } };
+  const b: BootedHost = { os, context: undefined as never, page: undefined as never, traffic: undefined as never, rec, rest: { windows: [], visible: [], current: null } };
   // started as every cell started before: over the stored demo member; each cell then stores its own records
-  const { context, page } = await recordedPage(lane, { userInfo: SWEEP_MEMBER }, () => b.rec, initScript);
-  Object.assign(b, { context, page });
-  const probe = cellPage(lane, LAUNCH, page, context, rec, async () => undefined);
+  const { context, page, traffic } = await recordedPage(lane, { userInfo: SWEEP_MEMBER }, () => b.rec, initScript);
+  Object.assign(b, { context, page, traffic });
+  const probe = cellPage(lane, LAUNCH, page, context, traffic, rec, async () => undefined);
   try {
     await startHost(probe, os);
-    // the start picture closes a second after the launch window loaded; no cell should see it
+    // the start picture closes once the launch window has loaded; no cell should see it
     await probe.host((h) => h.splashClosed);
     // the launch window creates its tab windows at its first idle moment: at rest once the window
     // list has stayed the same, every window loaded, for a while
@@ -319,7 +377,7 @@ async function bootHost(lane: Lane, os: 'android' | 'ios', initScript?: string):
     }
     const { loaded: _, ...rest } = await restState(probe);
     b.rest = rest;
-    await settled(rec, 300, 3000);
+    await settled(probe, QUIET_MS, 3000);
   } catch (e) {
     await context.close().catch(() => undefined);
     throw e;
@@ -370,7 +428,7 @@ async function closeCellWindows(c: CellPage, rest: RestState, between: Record_):
   }, rest.windows);
   // the iframes go and the launch window comes back on top; its own reaction (a refresh) settles
   await within(5000, async () => (await leftOver(c, rest)).length === 0, 50);
-  await settled(between, 300, 3000);
+  await settled(c, QUIET_MS, 3000);
   // a toast of this cell must not be read as the next cell's
   await within(3000, () => c.page.evaluate(() => !document.querySelector('.toasts .toast')), 100);
   const left = await leftOver(c, rest);
@@ -425,7 +483,7 @@ export async function openReusedCell(lane: Lane, id: string, opts: ReusedCellOpt
     await host.context.close().catch(() => undefined);
   };
   let closed = false;
-  const cell = cellPage(lane, id, host.page, host.context, rec, async (discard?: boolean) => {
+  const cell = cellPage(lane, id, host.page, host.context, host.traffic, rec, async (discard?: boolean) => {
     if (closed) return;
     closed = true;
     // what the windows report while they close is no longer this cell's checks, nor the next
@@ -514,16 +572,70 @@ export async function within(ms: number, fn: () => Promise<boolean>, every = 150
   }
 }
 
-/** Let the screen's opening requests settle: no new request for `quietMs`, at most `ms`. */
-export async function settled(c: Pick<CellPage, 'requests'>, quietMs = 600, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  let count = -1;
-  let since = Date.now();
+/**
+ * How long a page must stay without a request in flight, asked or answered, to be at rest: a
+ * reply's handler may ask again, or draw and load a picture or a chunk, a few tasks later (and
+ * a bridge call's round trip through the host between them).
+ */
+export const QUIET_MS = 150;
+
+/**
+ * Let the page's requests settle: none of any kind in flight in any window, and none asked or
+ * answered for `quietMs` since the call (a window that was just shown may yet ask), at most `ms`.
+ */
+export async function settled(c: Pick<CellPage, 'traffic'>, quietMs = QUIET_MS, ms = 8000): Promise<void> {
+  const start = Date.now();
+  const end = start + ms;
   while (Date.now() < end) {
-    if (c.requests.length !== count) {
-      count = c.requests.length;
-      since = Date.now();
-    } else if (Date.now() - since >= quietMs) return;
-    await sleep(100);
+    const { open, changedAt } = c.traffic;
+    if (open.size === 0 && Date.now() - Math.max(start, changedAt) >= quietMs) return;
+    await sleep(25);
   }
+}
+
+/**
+ * Whether a window is still starting: a request of it is not finished (the test build's request
+ * layer counts them from the ask to the reaction to the reply, the runtime's answers it waits on
+ * included), a start wait of it has not run (see SHORT_TIMERS), or it shows the loading look of a
+ * reading that has nothing to show yet.
+ */
+const starting = (frame: Frame) =>
+  frame
+    .evaluate(() => {
+      const w = window as unknown as { __sweepShortTimers?: () => number; lumenoUnfinishedRequests?: () => number };
+      return (w.lumenoUnfinishedRequests?.() ?? 0) > 0 || (w.__sweepShortTimers?.() ?? 0) > 0 || document.querySelector('.screen-state[data-state="loading"]') !== null;
+    })
+    .catch(() => false);
+
+/**
+ * A window at rest: the page's requests settled, the window done starting (a reading may start on
+ * the "show" event, after the window was shown, or on a timer), then its finite animations and
+ * transitions (a list fading in, a sheet sliding up) run to their end; at most `ms` for all.
+ */
+export async function atRest(c: Pick<CellPage, 'traffic' | 'frame'>, id: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await settled(c, QUIET_MS, end - Date.now());
+    const frame = c.frame(id);
+    if (!frame || !(await starting(frame)) || Date.now() >= end) break;
+    await sleep(25);
+  }
+  const frame = c.frame(id);
+  const left = end - Date.now();
+  if (!frame || left <= 0) return;
+  await frame
+    .evaluate(
+      (most) =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((ok) => setTimeout(ok, most)),
+        ]),
+      left,
+    )
+    .catch(() => undefined);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBridge, type StaticReply } from '@/bridge/fake';
 import { createPublic, encodeForm, type Public } from './public';
 import { createSessionStore } from './app';
-import { BOOKING_PATHS, REQUEST_ID_HEADER } from './request';
+import { BOOKING_PATHS, REQUEST_ID_HEADER, unfinishedRequests } from './request';
 import { mainData, mainEnvelope, mainRefusal } from '@tests/kit/replies';
 
 const MAIN = 'https://main.test/lmno/web/';
@@ -207,6 +207,40 @@ describe('request layer: one outcome only', () => {
     call(pub, 'exchange', false);
     await vi.advanceTimersByTimeAsync(8000);
     expect(fake.toasts).toEqual([NET]);
+  });
+
+  it('counts a request as unfinished from the ask, while it waits on the runtime, until its reaction has run, whatever the outcome', async () => {
+    const { fake, pub } = setup();
+    const before = unfinishedRequests();
+    const out = () => unfinishedRequests() - before;
+    fake.device.answerProperties = false;
+    for (const path of ['user/info', 'api/v1.0/order/list', 'user/version', 'user/sign']) fake.http.reply(path, 'hold');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // the second request is asked from the first one's reaction: the count never drops between
+    const seen: number[] = [];
+    pub.ajax('user/info', {}, () => {
+      seen.push(out());
+      pub.newajax('api/v1.0/order/list', 'post', {}, () => undefined);
+    });
+    pub.ajax('user/version', {}, () => {
+      throw new Error('a reaction that throws');
+    });
+    // never answered: its time limit ends it
+    pub.ajax('user/sign', {}, () => undefined);
+    expect(out()).toBe(3);
+    fake.device.answerAppProperties();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(out()).toBe(3);
+    fake.http.last('user/info')!.respond(mainData(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([seen, out()]).toEqual([[3], 3]);
+    fake.http.last('api/v1.0/order/list')!.respond('network');
+    fake.http.last('user/version')!.respond(mainData(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(out()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(out()).toBe(0);
+    quiet.mockRestore();
   });
 
   it('a bridge that answers twice still gives one callback', async () => {

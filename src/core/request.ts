@@ -137,6 +137,13 @@ export interface RequestSetup {
   mask: RequestMask;
 }
 
+/** This page's requests asked and not finished yet (answered and their reaction run, or failed). */
+let unfinished = 0;
+export const unfinishedRequests = (): number => unfinished;
+// the test build's browser sweeps wait for a window's requests to be over instead of for a time:
+// from the ask, through the runtime's answer it waits on, to the reaction to the reply
+if (import.meta.env.LUMENO_FIXTURES === '1') (globalThis as { lumenoUnfinishedRequests?: () => number }).lumenoUnfinishedRequests = unfinishedRequests;
+
 export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOps {
   const { mainBase, exchangeBase, store, mask } = setup;
   let knownVersion: string | undefined;
@@ -164,6 +171,7 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
 
     let finished = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    unfinished++;
 
     const finish = (reaction: () => void) => {
       if (finished) return;
@@ -174,6 +182,7 @@ export function createRequestOps(bridge: Bridge, setup: RequestSetup): RequestOp
       } catch (e) {
         reportCallbackError(e);
       } finally {
+        unfinished--;
         quietCloseWaiting(bridge);
         mask.close();
       }

@@ -8,7 +8,7 @@ import { osFromQuery } from './osMode';
 import { Runtime, simulatorSettleUrl } from './runtime';
 import { HostPage, acceptWindows } from './ui';
 import { createAutomation } from './automation';
-import { Splash, splashRule } from './splash';
+import { hostSplashRule, Splash } from './splash';
 import { statusBarRule } from './statusbar';
 
 const os = osFromQuery(location.search);
@@ -36,7 +36,7 @@ const rt = new Runtime(
 page.attach(rt);
 page.drawStatusBar(statusBarRule(manifest.statusbar));
 // the start picture covers the stage from the first moment, before any window draws
-const splash = new Splash(splashRule(manifest.splashscreen), page);
+const splash = new Splash(hostSplashRule(manifest.splashscreen, window), page);
 
 acceptWindows(page, rt);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import manifest from '../../manifest.json';
-import { Splash, splashRule } from './splash';
+import { hostSplashRule, Splash, splashRule } from './splash';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,6 +13,26 @@ describe('splashRule', () => {
     [{ autoclose: false, delay: -5 }, { autoclose: false, delay: 0, waiting: false }],
     [{ delay: 'soon' }, { autoclose: true, delay: 0, waiting: false }],
   ])('%j → %j', (value, rule) => expect(splashRule(value)).toEqual(rule));
+});
+
+describe('hostSplashRule: the manifest\'s rule, and in the test build a browser test\'s delay', () => {
+  afterEach(() => vi.unstubAllEnvs());
+  const rule = splashRule(manifest.splashscreen);
+  it.each<[string | undefined, unknown, number]>([
+    // the member's build reads no setting of the page
+    [undefined, 0, 1000],
+    ['', 0, 1000],
+    ['1', 0, 0],
+    ['1', 250, 250],
+    ['1', undefined, 1000],
+    ['1', -1, 1000],
+    ['1', '0', 1000],
+    ['1', Number.NaN, 1000],
+    ['1', Number.POSITIVE_INFINITY, 1000],
+  ])('build %j, page setting %j → %i ms', (build, setting, delay) => {
+    if (build !== undefined) vi.stubEnv('LUMENO_FIXTURES', build);
+    expect(hostSplashRule(manifest.splashscreen, { lumenoTestSplashDelay: setting })).toEqual({ ...rule, delay });
+  });
 });
 
 describe('Splash', () => {

@@ -21,6 +21,32 @@ export function splashRule(value: unknown): SplashRule {
   };
 }
 
+declare global {
+  interface Window {
+    /** the test build only: a browser test's own delay of the start picture, in ms (see hostSplashRule) */
+    lumenoTestSplashDelay?: unknown;
+  }
+}
+
+/**
+ * A delay of the start picture set by a browser test, in place of the manifest's: a number of ms,
+ * 0 or more; anything else leaves the rule as it is.
+ */
+export function withTestDelay(rule: SplashRule, value: unknown): SplashRule {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? { ...rule, delay: value } : rule;
+}
+
+/**
+ * The start picture's rule for a host page: the manifest's. The test build alone lets a browser
+ * test that is not about the picture shorten its wait (window.lumenoTestSplashDelay, set before
+ * the host starts), as every test that boots the host would otherwise pay it; the member's build
+ * has no such setting.
+ */
+export function hostSplashRule(manifestValue: unknown, win: Pick<Window, 'lumenoTestSplashDelay'>): SplashRule {
+  const rule = splashRule(manifestValue);
+  return import.meta.env.LUMENO_FIXTURES === '1' ? withTestDelay(rule, win.lumenoTestSplashDelay) : rule;
+}
+
 export interface SplashView {
   drawSplash(open: boolean, spinner: boolean): void;
 }

@@ -16,7 +16,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { OsName } from '@/bridge/types';
 import { Runtime } from '../runtime';
 import { HostPage, acceptWindows } from '../ui';
-import { Splash, splashRule } from '../splash';
+import { hostSplashRule, Splash } from '../splash';
 import { statusBarRule } from '../statusbar';
 import { osFromQuery } from '../osMode';
 import { StorageMirror } from './storage';
@@ -70,7 +70,7 @@ async function start(): Promise<void> {
   page.drawStatusBar(bar);
   // light text on the brand colour; the plugin's Dark style is the one for dark backgrounds
   void StatusBar.setStyle({ style: bar.style === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
-  const splash = new Splash(splashRule(manifest.splashscreen), page);
+  const splash = new Splash(hostSplashRule(manifest.splashscreen, window), page);
   void splash.whenClosed().then(() => SplashScreen.hide().catch(() => undefined));
 
   acceptWindows(page, rt);
