@@ -157,7 +157,7 @@ describe('registration screen', () => {
   it('the agreement line opens the agreement; personal is chosen at first', async () => {
     const { wrapper, fake } = open();
     expect(wrapper.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false']);
-    await wrapper.find('.reg__agreement').trigger('click');
+    await wrapper.find('.account-form__note').trigger('click');
     vi.advanceTimersByTime(500);
     expect(fake.windowsTable.get('protocol')?.visible).toBe(true);
   });
