@@ -12,6 +12,8 @@ import AddressList from '@/screens/me/info/addressList/index.vue';
 import OrderList from '@/screens/me/order/orderList/index.vue';
 import CbList from '@/screens/page/collectBlessings/cbList/index.vue';
 import { CARDS_PER_PAGE } from '@/screens/page/collectBlessings/cbList/model';
+import { CARD_ROWS_PER_PAGE } from '@/features/cashout/bankCards';
+import { ORDER_ROWS_PER_PAGE } from '@/features/shop/orders';
 
 /** An observer the test moves: `reach()` tells every watched element it has come into reach. */
 class ReachObserver {
@@ -60,7 +62,7 @@ const CASES: Case[] = [
     id: 'bandCardList',
     http: { 'user/banks': okResult(many((i) => ({ id: `b${i}`, bankName: '招商银行', bankUserAccount: `62258801${String(i).padStart(8, '0')}`, bankCheckFlag: 2 }))) },
     row: '[data-testid="card-row"]',
-    perPage: ROWS_PER_PAGE,
+    perPage: CARD_ROWS_PER_PAGE,
     start: async (m) => {
       m.fake.deliver('show', undefined);
     },
@@ -82,7 +84,7 @@ const CASES: Case[] = [
     id: 'orderList',
     http: { 'order/getlist': mainData({ orders: many((i) => ({ id: `o${i}`, status: 1, productName: `商品${i}`, productPrice: 99, buyCount: 1, totalPrice: 99 })) }) },
     row: '.order-row',
-    perPage: ROWS_PER_PAGE,
+    perPage: ORDER_ROWS_PER_PAGE,
     start: async (m) => {
       m.fake.deliver('show', { orderStatus: 0 });
     },
@@ -143,6 +145,7 @@ describe('a long list in one reply', () => {
   it('a card drawn in a later page is chosen like the first ones', async () => {
     const s = await opened(CASES[0]);
     await s.reach();
+    await s.reach();
     await s.rows()[45].get('[data-testid="card-body"]').trigger('click');
     expect(s.fake.firedTo('butieCash', 'setBankInfo').map((e) => e.data)).toEqual([{ bankId: 'b45' }]);
   });
@@ -154,6 +157,18 @@ describe('a long list in one reply', () => {
     await s.rows()[40].get('.address-row__main').trigger('click');
     await s.settle();
     expect(s.fake.events.filter((e) => e.name === 'initAddress').map((e) => (e.data as { id: string }).id)).toEqual(['a40']);
+  });
+
+  it('an order drawn in a later page opens its detail with its own record, its total rounded', async () => {
+    const c = CASES[2];
+    const later = ORDER_ROWS_PER_PAGE + 3;
+    const list = many((i) => ({ id: `o${i}`, status: 1, productName: `商品${i}`, productPrice: 12.346, buyCount: 1, totalPrice: i === later ? 12.346 : 99 }));
+    const s = await opened({ ...c, http: { 'order/getlist': mainData({ orders: list }) } });
+    await s.reach();
+    const row = s.rows()[later];
+    expect(row.get('.order-row__total').text()).toBe('合计：￥ 12.35');
+    await row.get('.order-product').trigger('click');
+    expect(s.fake.windowsTable.get('orderInfo')?.extras).toMatchObject({ id: `o${later}`, totalPrice: 12.35 });
   });
 
   it('a group order drawn in a later page shows its own state and is confirmed by its own id', async () => {
@@ -174,10 +189,10 @@ describe('a long list in one reply', () => {
     const s = await opened(CASES[2]);
     await s.reach();
     await s.reach();
-    expect(s.rows()).toHaveLength(3 * ROWS_PER_PAGE);
+    expect(s.rows()).toHaveLength(3 * ORDER_ROWS_PER_PAGE);
     await s.wrapper.get('.order-list__tab[data-status="1"]').trigger('click');
     await s.settle();
-    expect(s.rows()).toHaveLength(ROWS_PER_PAGE);
+    expect(s.rows()).toHaveLength(ORDER_ROWS_PER_PAGE);
   });
 });
 

@@ -11,6 +11,12 @@ export interface BankCard {
   [field: string]: unknown;
 }
 
+/**
+ * Cards drawn at a time from a long list: a card is about 94 px tall, so sixteen reach past the
+ * window and the distance below it at which the next page is drawn.
+ */
+export const CARD_ROWS_PER_PAGE = 16;
+
 /** Logo number by exact bank name. */
 export const BANK_LOGOS: Readonly<Record<string, number>> = {
   中国建设银行: 1,

@@ -54,13 +54,26 @@ export function payTypeLabel(payType: unknown): string {
   return typeof payType === 'number' || typeof payType === 'string' ? (PAY_TYPES[Number(payType)] ?? '') : '';
 }
 
+/**
+ * Orders drawn at a time from a long list: a row is 180 to 220 px tall, so ten reach past the
+ * window and the distance below it at which the next page is drawn.
+ */
+export const ORDER_ROWS_PER_PAGE = 10;
+
+/** The order records of a "order/getlist" reply as sent; `roundedOrder` reads one for showing. */
+export function orderRecords(data: unknown): Record<string, unknown>[] {
+  return records(isRecord(data) ? data.orders : undefined);
+}
+
+/** An Order record with its `totalPrice` rounded to two decimals. */
+export function roundedOrder(o: Record<string, unknown>): Record<string, unknown> {
+  const total = rounded(o.totalPrice);
+  return { ...o, totalPrice: total === '' ? o.totalPrice : Number(total) };
+}
+
 /** The orders of a "order/getlist" reply, each with `totalPrice` rounded to two decimals. */
 export function ordersOf(data: unknown): Record<string, unknown>[] {
-  const list = isRecord(data) ? data.orders : undefined;
-  return records(list).map((o) => {
-    const total = rounded(o.totalPrice);
-    return { ...o, totalPrice: total === '' ? o.totalPrice : Number(total) };
-  });
+  return orderRecords(data).map(roundedOrder);
 }
 
 export interface OrderView {
