@@ -23,12 +23,6 @@ async function asMember(os: Os, who: keyof typeof MEMBERS | Record<string, unkno
   return s;
 }
 
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
-}
-
 /** Tap a control and wait until the window it opens is up. */
 async function tapTo(s: HostSession, from: Frame, selector: string, id: string): Promise<Frame> {
   await from.locator(selector).click();
@@ -57,7 +51,7 @@ async function pickInto(s: HostSession, f: Frame, selector: string, name: string
 describe.each(OSES)('account roads (%s)', (os) => {
   it('nickname and avatar: uploaded, meInfo and meHome redrawn, the simulator holding both', async () => {
     const s = await asMember(os, 'zhao');
-    const me = await open(s, 'meHome');
+    const me = await s.open('meHome');
     await me.locator('[data-testid="name"]', { hasText: '赵敏' }).waitFor();
     const info = await tapTo(s, me, '[data-testid="member"]', 'meInfo');
     await expect.poll(() => valueOf(info, 'name'), POLL).toBe('赵敏');
@@ -83,7 +77,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
 
   it('phone change in two SMS steps, then logout and a login with the new number; the old one no longer logs in', async () => {
     const s = await asMember(os, 'qian');
-    const info = await open(s, 'meInfo');
+    const info = await s.open('meInfo');
     await expect.poll(() => valueOf(info, 'phone'), POLL).toBe('13800000005');
     expect(await info.locator('[data-testid="row-qr"]').count()).toBe(0);
     const change = await tapTo(s, info, '[data-testid="row-phone"]', 'changePhone');
@@ -102,7 +96,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     // meInfo keeps the number it was filled with until opened again
     expect(await valueOf(info, 'phone')).toBe('13800000005');
 
-    const setting = await open(s, 'setting');
+    const setting = await s.open('setting');
     await setting.locator('[data-testid="logout"]').click();
     await gone(s, 'setting');
     const main = await s.frame('main');
@@ -123,7 +117,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
 
   it('the cash password for a member without one: 已设置 without reopening, then the cash-out passes the gate and is accepted', async () => {
     const s = await asMember(os, 'zhao');
-    const manage = await open(s, 'accountManage');
+    const manage = await s.open('accountManage');
     await expect.poll(() => valueOf(manage, 'identity'), POLL).toBe('已审核');
     expect(await valueOf(manage, 'cash')).toBe('未设置');
     const form = await tapTo(s, manage, '[data-testid="row-cash"]', 'cashPassword');
@@ -143,7 +137,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     if (os === 'ios') await s.shot('account-accountManage-ios');
     expect(await windowIds(s)).toContain('accountManage');
 
-    const butie = await open(s, 'butie');
+    const butie = await s.open('butie');
     const cash = await tapTo(s, butie, '[data-testid="butie-cash"]', 'butieCash');
     await cash.locator('[data-testid="cash-card-label"]').filter({ hasText: /\(\d{4}\)/ }).waitFor();
     await cash.locator('[data-testid="cash-amount"]').pressSequentially('100');
@@ -158,7 +152,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
 
   it('identity verification: card photos, the SMS code, a cancelled camera, then a retry that reaches the face check; 已审核', async () => {
     const s = await asMember(os, 'qian');
-    const manage = await open(s, 'accountManage');
+    const manage = await s.open('accountManage');
     await expect.poll(() => valueOf(manage, 'identity'), POLL).toBe('未认证');
     const auth = await tapTo(s, manage, '[data-testid="row-identity"]', 'identityAuth');
     await typeInto(auth.locator('[data-testid="f-name"] input'), '钱程');
@@ -216,7 +210,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
     expect(reg.data.code).toBe(0);
     await s.host((h, rec) => h.setSession('userInfo', rec), reg.data.obj);
 
-    const manage = await open(s, 'accountManage');
+    const manage = await s.open('accountManage');
     await expect.poll(() => valueOf(manage, 'identity'), POLL).toBe('未认证');
     const auth = await tapTo(s, manage, '[data-testid="row-identity"]', 'companyAuth');
     await typeInto(auth.locator('[data-testid="f-company"] input'), '新锐贸易有限公司');
@@ -254,11 +248,11 @@ describe.each(OSES)('account roads (%s)', (os) => {
   it('logout from the settings: exactly four windows left, the stored member empty, 我的 leads to login', async () => {
     const s = await asMember(os, 'zhang');
     await s.host((h) => h.setSession('loginToUrl', { url: 'profit' }));
-    await open(s, 'profit');
-    await open(s, 'meHome');
-    await open(s, 'accountManage');
-    await open(s, 'meInfo');
-    const setting = await open(s, 'setting');
+    await s.open('profit');
+    await s.open('meHome');
+    await s.open('accountManage');
+    await s.open('meInfo');
+    const setting = await s.open('setting');
     if (os === 'ios') await s.shot('account-setting-ios');
     await setting.locator('[data-testid="logout"]').click();
     await s.waitToast('退出成功');
@@ -274,7 +268,7 @@ describe.each(OSES)('account roads (%s)', (os) => {
 
   it('feedback with a quick phrase and two pictures; with no network nothing is sent', async () => {
     const s = await asMember(os, 'zhang');
-    const setting = await open(s, 'setting');
+    const setting = await s.open('setting');
     const about = await tapTo(s, setting, '[data-testid="row-about"]', 'about');
     expect(await about.locator('[data-testid="version"]').innerText()).toContain('版本号:2.1.7');
     if (os === 'ios') await s.shot('account-about-ios');

@@ -21,12 +21,6 @@ async function start(os: Os): Promise<HostSession> {
   return s;
 }
 
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
-}
-
 /** The own parameters of every request to a Main-server path, as the page sent them. */
 function sentTo(page: Page, path: string): Array<Record<string, string>> {
   const seen: Array<Record<string, string>> = [];
@@ -72,7 +66,7 @@ describe.each(OSES)('a typed point on %s', (os) => {
   ] as const)('%s: 12.50 stays and is not filed; 200 is then filed as 200', async (_, id, cap, path, param, filed) => {
     const s = await start(os);
     const sent = sentTo(s.page, path);
-    const cash = await open(s, id);
+    const cash = await s.open(id);
     await waitText(cash, '[data-testid="cash-cap"]', cap);
     const before = await filed(s);
     const field = cash.locator('[data-testid="cash-amount"]');
@@ -99,7 +93,7 @@ describe.each(OSES)('a typed point on %s', (os) => {
     const sent = sentTo(s.page, 'cbOrder/add');
     const orders = async () => ((await s.sim('state/groupOrders')) as Array<{ lotId: number; price: number }>).filter((o) => o.lotId === 105).map((o) => o.price);
     const before = await orders();
-    const buy = await open(s, 'page/collectBlessings/buy', { id: 105 });
+    const buy = await s.open('page/collectBlessings/buy', { id: 105 });
     await waitText(buy, '[data-testid="buy-max"]', '最多可转出6000福气值');
     const field = buy.locator('[data-testid="buy-amount"]');
     for (const typed of ['12.50', '2.000']) {
@@ -126,7 +120,7 @@ describe.each(OSES)('a typed point on %s', (os) => {
   ])('share transfer (%s): 12.50 stays and moves nothing; 100 then moves 100', async (tile, path, done) => {
     const s = await start(os);
     const sent = sentTo(s.page, `tradingCenter/jointPlatform/${path}`);
-    const io = await open(s, TRANSFERS);
+    const io = await s.open(TRANSFERS);
     await io.locator(`[data-testid="${tile}"]`).click();
     // the maximum the server reported is in the hint
     await io.waitForFunction(() => /^最多可转.[1-9]\d*$/.test(document.querySelector('[data-testid="transfer-amount"]')?.getAttribute('placeholder') ?? ''));
@@ -154,7 +148,7 @@ describe.each(OSES)('a typed point on %s', (os) => {
   ])('order quantity (%s): 12.50 stays and places nothing; 100 then places 100', async (tab, button) => {
     const s = await start(os);
     const sent = sentTo(s.page, 'stockOrder/transaction');
-    const f = await open(s, MARKET);
+    const f = await s.open(MARKET);
     await f.waitForFunction(() => (document.querySelector('[data-testid="price"]') as HTMLInputElement | null)?.value !== '');
     await f.locator(`[data-testid="${tab}"]`).click();
     await f.waitForFunction(() => (document.querySelector('[data-testid="price"]') as HTMLInputElement | null)?.value !== '');

@@ -15,12 +15,6 @@ async function asMember(s: HostSession, who: keyof typeof MEMBERS) {
 }
 
 /** Open a screen the way its opener does and wait until it is up. */
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
-}
-
 const text = (f: Frame, sel: string) => f.locator(sel).innerText();
 
 async function benefitsTab(s: HostSession): Promise<Frame> {
@@ -116,7 +110,7 @@ describe('the Cash-out gate', () => {
   ] as const)('%s gets only the alert of the check that fails', async (who, message) => {
     const s = await e2e.openHost();
     await asMember(s, who);
-    const butie = await open(s, 'butie');
+    const butie = await s.open('butie');
     await butie.locator('[data-testid="butie-cash"]').click();
     const dialog = await s.waitDialog();
     expect(dialog.message).toBe(message);
@@ -139,7 +133,7 @@ describe('paging the ledgers', () => {
   it('butie pages to "没有更多数据了"; a failed page in between is asked again by the next pull-up', async () => {
     const s = await e2e.openHost();
     await asMember(s, 'zhang');
-    const butie = await open(s, 'butie');
+    const butie = await s.open('butie');
     await butie.locator('.ledger-row').nth(9).waitFor();
     // 35 entries, 10 a page: page 2 fails once
     await s.sim('fault', { path: 'prize/operation/award', kind: 'http500', times: 1 });
@@ -165,7 +159,7 @@ describe('paging the ledgers', () => {
   it('fuqi loads by itself and pages to the end', async () => {
     const s = await e2e.openHost();
     await asMember(s, 'zhang');
-    const fuqi = await open(s, 'fuqi');
+    const fuqi = await s.open('fuqi');
     await fuqi.waitForFunction(() => document.querySelector('[data-testid="fuqi-balance"]')?.textContent === '12000');
     await fuqi.locator('.ledger-row').nth(9).waitFor();
     for (let i = 0; i < 6 && !(await fuqi.locator('.van-list__finished-text').count()); i++) await pull(s);
@@ -192,7 +186,7 @@ describe('bank cards', () => {
   it('adds a card with an SMS code, keeps the form on a refused save, edits and deletes a card', async () => {
     const s = await e2e.openHost();
     await asMember(s, 'zhang');
-    const list = await open(s, 'bandCardList');
+    const list = await s.open('bandCardList');
     await list.locator('[data-testid="card-row"]').nth(2).waitFor();
     expect(await list.locator('.band-card__stamp').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual(['已认证', '审核中', '未通过']);
 

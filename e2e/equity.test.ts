@@ -20,12 +20,6 @@ async function asMember(s: HostSession, who: keyof typeof MEMBERS) {
   await s.host((h, rec) => h.setSession('userInfo', rec), MEMBERS[who]);
 }
 
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
-}
-
 async function benefitsTab(s: HostSession): Promise<Frame> {
   const main = await s.frame('main');
   await main.locator('[aria-label="福利"]').click();
@@ -39,7 +33,7 @@ const accounts = async (s: HostSession) => ((await s.sim('state/accounts')) as R
 
 /** The market after its show: the book, holdings and trades are in. */
 async function openMarket(s: HostSession): Promise<Frame> {
-  const f = await open(s, MARKET);
+  const f = await s.open(MARKET);
   await f.locator('[data-testid="book-buy"]').first().filter({ hasNotText: '--' }).waitFor();
   await f.waitForFunction(() => (document.querySelector('[data-testid="price"]') as HTMLInputElement | null)?.value !== '');
   await f.locator('[data-testid="trade-row"]').first().waitFor();
@@ -90,20 +84,20 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
   it('the certificate and the resolution: the holder record once, the seal, the picture from the static host', async () => {
     const s = await e2e.openHost({ os });
     await asMember(s, 'zhang');
-    const cert = await open(s, 'page/stockRight/capitalStockCertificate');
+    const cert = await s.open('page/stockRight/capitalStockCertificate');
     await cert.locator('[data-testid="cert-stockRight"]').filter({ hasText: /\d/ }).waitFor();
     expect(await cert.locator('[data-testid="cert-no"]').innerText()).toBe('NO.LMN-2018-000128');
     expect(await cert.locator('[data-testid="cert-stockRight"]').innerText()).toBe('12000');
     expect(await cert.evaluate(() => (document.querySelector('.cert__seal') as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await s.shot(`equity-certificate-${os}`);
-    const res = await open(s, 'page/stockRight/resolution');
+    const res = await s.open('page/stockRight/resolution');
     await res.waitForFunction(() => ((document.querySelector('[data-testid="resolution"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
   });
 
   it('on a 320-wide phone the certificate keeps the company name and the identity number on one line each', async () => {
     const s = await e2e.openHost({ os, viewport: { width: 320, height: 568 } });
     await asMember(s, 'zhang');
-    const cert = await open(s, 'page/stockRight/capitalStockCertificate');
+    const cert = await s.open('page/stockRight/capitalStockCertificate');
     await cert.locator('[data-testid="cert-identityNum"]').filter({ hasText: /\d/ }).waitFor();
     const lines = (id: string) =>
       cert.evaluate((sel) => {
@@ -238,7 +232,7 @@ describe.each(['android', 'ios'] as const)('equity roads on %s', (os) => {
   it('保存 writes a real JPEG of the whole agreement, taller than the screen, into the gallery once per save; a second save replaces it', async () => {
     const s = await e2e.openHost({ os });
     await asMember(s, 'zhang');
-    const pact = await open(s, AGREEMENT);
+    const pact = await s.open(AGREEMENT);
     await pact.locator('[data-testid="save"]').waitFor();
     await pact.locator('[data-testid="pact-userName"]').filter({ hasText: /\S/ }).waitFor();
     await pact.locator('[data-testid="save"]').click();

@@ -73,6 +73,8 @@ export interface HostSession {
   frame(id: string): Promise<Frame>;
   /** the window is shown and its slide-in is over */
   waitVisible(id: string, timeout?: number): Promise<void>;
+  /** open a window through lumenoHost.open, wait until it is shown, and give its Frame */
+  open(id: string, data?: unknown): Promise<Frame>;
   waitHidden(id: string, timeout?: number): Promise<void>;
   waitLoaded(id: string, timeout?: number): Promise<void>;
   /** run `fn` against window.lumenoHost in the host page; `arg` must be JSON */
@@ -190,6 +192,11 @@ function hostSession(page: Page, context: BrowserContext, server: StartedServer,
     async waitVisible(id, timeout = 15_000) {
       // shown and done sliding in
       await page.waitForSelector(`${sel(id)}[data-visible="true"]:not(.pop-in)`, { state: 'attached', timeout });
+    },
+    async open(id, data) {
+      await host((h, a) => h.open(a.id, a.data), { id, data });
+      await session.waitVisible(id);
+      return session.frame(id);
     },
     async waitHidden(id, timeout = 15_000) {
       await page.waitForFunction(

@@ -19,12 +19,6 @@ async function start(os: 'android' | 'ios'): Promise<HostSession> {
   return s;
 }
 
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
-}
-
 const ordersOf = async (s: HostSession) =>
   ((await s.sim('state/exchangeOrders')) as SimOrder[]).filter((o) => o.memberId === ZHANG.userId);
 
@@ -227,7 +221,7 @@ describe.each(['android', 'ios'] as const)('the exchange mall (%s)', (os) => {
         body: JSON.stringify({ code: 100, msg: '', message: '', content: { name: null, balance: 'NaN', amount: 19.9, skus: [{ skuId: 'b', skuName: '乙', stock: 5 }, { skuId: 'a', skuName: '甲', stock: 5 }, { skuName: '无编号', stock: 5 }] } }),
       }),
     );
-    const detail = await open(s, 'dhxfDetail', { productId: '301' });
+    const detail = await s.open('dhxfDetail', { productId: '301' });
     await detail.locator('[data-testid="dh-detail-intro"] p').waitFor();
     // the answer is the hostile one, not the catalogue's: a price that is no number shows "--"
     expect(await detail.locator('[data-testid="dh-detail-price"]').innerText()).toBe('--福气');
@@ -269,7 +263,7 @@ describe.each(['android', 'ios'] as const)('the exchange mall (%s)', (os) => {
       ['dhOrderDetails', { orderId: '2', type: 1 }, 'gd-sn'],
     ];
     for (const [id, data, ready] of screens) {
-      const f = await open(s, id, data);
+      const f = await s.open(id, data);
       await f.locator(`[data-testid="${ready}"]`).first().waitFor();
       await f.waitForFunction((t) => document.body.innerText.includes(t), long);
       if (id === 'newdhxfOrderSumbit') await f.locator('[data-testid="dh-order-time"]').click();

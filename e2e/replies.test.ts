@@ -3,7 +3,7 @@
 // order answered with `data` null is placed once and told as placed, and a card deletion whose
 // reply never arrives shows the list as the server holds it.
 import { describe, expect, it } from 'vitest';
-import type { Frame, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { swipeRowLeft, typeInto, useE2E, type HostSession } from './lib';
 import { DEMO_MEMBERS as MEMBERS } from '@tests/kit/members';
 import { mainData } from '@tests/kit/replies';
@@ -15,12 +15,6 @@ const MARKET = 'page/stockExchange/exchangeIndex';
 async function asZhang(s: HostSession) {
   await s.sim('reset', {});
   await s.host((h, rec) => h.setSession('userInfo', rec), MEMBERS.zhang);
-}
-
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
 }
 
 /** The server carries the request out; what reaches the app is `reply`, or nothing at all. */
@@ -40,7 +34,7 @@ describe.each(['android', 'ios'] as const)('replies on %s', (os) => {
     const s = await e2e.openHost({ os });
     await asZhang(s);
     const calls = await afterServer(s, 'stockOrder/transaction', mainData(null));
-    const f = await open(s, MARKET);
+    const f = await s.open(MARKET);
     await f.waitForFunction(() => (document.querySelector('[data-testid="price"]') as HTMLInputElement | null)?.value !== '');
     const price = f.locator('[data-testid="price"]');
     await typeInto(price, '3.81');
@@ -60,7 +54,7 @@ describe.each(['android', 'ios'] as const)('replies on %s', (os) => {
     const s = await e2e.openHost({ os });
     await asZhang(s);
     const calls = await afterServer(s, 'user/del/bank', 'lost');
-    const list = await open(s, 'bandCardList');
+    const list = await s.open('bandCardList');
     const rows = list.locator('[data-testid="card-row"]');
     await rows.nth(2).waitFor();
     const before = await rows.allInnerTexts();

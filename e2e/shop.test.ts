@@ -20,12 +20,6 @@ async function start(os: Os): Promise<HostSession> {
   return s;
 }
 
-async function open(s: HostSession, id: string, data?: unknown): Promise<Frame> {
-  await s.host((h, a) => h.open(a.id, a.data), { id, data });
-  await s.waitVisible(id);
-  return s.frame(id);
-}
-
 const windowIds = async (s: HostSession) => (await s.host((h) => h.windows())).map((w) => w.id);
 async function gone(s: HostSession, id: string) {
   await expect.poll(() => windowIds(s), { timeout: 5000 }).not.toContain(id);
@@ -127,7 +121,7 @@ describe('buying from the categories tab', () => {
       address: '广东省深圳市南山区科技园南区高新南一道 6 号',
     });
 
-    const orders = await open(s, 'orderList', { orderStatus: 2 });
+    const orders = await s.open('orderList', { orderStatus: 2 });
     await orders.locator('.order-list__tab--active', { hasText: '待发货' }).waitFor();
     const first = orders.locator('.order-row').first();
     await first.locator('.order-product__name', { hasText: cellName }).waitFor();
@@ -193,14 +187,14 @@ describe('buying before logging in', () => {
 describe('brand catalogues', () => {
   it.each(OSES)('Ormisel shows type 12; Tavrenko its own categories; a failed load shows the overlay until a tap reloads (%s)', async (os) => {
     const s = await start(os);
-    const ormisel = await open(s, 'productList2');
+    const ormisel = await s.open('productList2');
     await ormisel.locator('.product-grid__cell').first().waitFor();
     expect(await ormisel.locator('.title-bar').innerText()).toContain('Ormisel');
     await shot(s, 'ormisel', os);
     await s.host((h) => h.close('productList2'));
 
     await s.sim('fault', { path: 'product/producttype', kind: 'http500', times: 1 });
-    const tavrenko = await open(s, 'productList3');
+    const tavrenko = await s.open('productList3');
     await tavrenko.locator('[data-testid="net-error"]', { hasText: '网络异常，请点击页面重新加载' }).waitFor();
     await shot(s, 'tavrenko-offline', os);
     await tavrenko.locator('[data-testid="net-error"]').click();
@@ -216,7 +210,7 @@ describe('paying an unpaid order', () => {
   it.each(OSES)('cancel in the sheet, then a WeChat Pay failure: the alert, and the list again on its tab, reloaded (%s)', async (os) => {
     const s = await start(os);
     const lists = recordRequests(s.page, 'order/getlist');
-    const orders = await open(s, 'orderList', { orderStatus: 1 });
+    const orders = await s.open('orderList', { orderStatus: 1 });
     await orders.locator('.order-row').first().waitFor();
     expect(await rowStates(orders)).toEqual(['待支付', '待支付']);
     await shot(s, 'orders-unpaid', os);
@@ -257,7 +251,7 @@ describe('paying an unpaid order', () => {
 describe('receipts and deletions', () => {
   it.each(OSES)('confirm receipt and delete through their dialogs; "否" changes nothing (%s)', async (os) => {
     const s = await start(os);
-    const orders = await open(s, 'orderList', { orderStatus: 3 });
+    const orders = await s.open('orderList', { orderStatus: 3 });
     await orders.locator('.order-row').first().waitFor();
     const receivable = await orders.locator('.order-row').first().getAttribute('data-id');
     const name = await orders.locator('.order-row .order-product__name').first().innerText();
@@ -304,7 +298,7 @@ describe('receipts and deletions', () => {
 describe('the address book', () => {
   it.each(OSES)('add with the Region picker, edit keeping the switch, delete (%s)', async (os) => {
     const s = await start(os);
-    const book = await open(s, 'addressList');
+    const book = await s.open('addressList');
     await book.locator('.address-row').nth(2).waitFor();
     await book.locator('[aria-label="添加"]').click();
     await s.waitVisible('addressPlus');
@@ -409,7 +403,7 @@ describe('news', () => {
     await gone(s, 'news');
 
     // the notice carries a script, an onerror picture and a javascript: link
-    const article = await open(s, 'news', { id: 'n1003' });
+    const article = await s.open('news', { id: 'n1003' });
     await article.locator('[data-testid="news-content"] h3', { hasText: '关于规范运营补贴提现的公告' }).waitFor();
     await article.waitForTimeout(500);
     expect(await article.locator('[data-testid="news-content"]').innerText()).toContain('提现申请将在 5 个工作日内到账。');
