@@ -26,7 +26,12 @@ function start(opts: { http?: Record<string, any>; storage?: Record<string, unkn
     vi.advanceTimersByTime(50);
     await m.settle();
   };
-  return { ...m, ready };
+  // the page drawn without the products, when they have not answered within its limit
+  const drawnByLimit = async () => {
+    vi.advanceTimersByTime(500);
+    await m.settle();
+  };
+  return { ...m, ready, drawnByLimit };
 }
 
 const carousel = (w: any, testid: string) => w.find(`[data-testid="${testid}"]`);
@@ -51,13 +56,16 @@ describe('Launch screen start', () => {
     expect(wrapper.text()).not.toMatch(/NaN|Infinity/);
   });
 
-  it('locks portrait, sends the three loads, then creates the Tab screens hidden in order without waiting for the replies', async () => {
+  it('locks portrait, sends the three loads, then creates the Tab screens hidden in order once the page is drawn, without waiting for the replies', async () => {
     const held = { 'ad/list': 'hold', 'news/list': 'hold', 'product/queryproductlist': 'hold' };
-    const { fake, settle, ready } = start({ http: held });
+    const { fake, settle, ready, drawnByLimit } = start({ http: held });
     await settle();
     expect(fake.device.portraitLocked).toBe(true);
     expect(['ad/list', 'news/list', 'product/queryproductlist'].map((p) => fake.http.count(p))).toEqual([1, 1, 1]);
+    await ready();
+    // the page is not drawn yet: its paint comes first
     expect(fake.windowsTable.ops.filter((o) => o.op === 'create')).toEqual([]);
+    await drawnByLimit();
     await ready();
     expect(fake.windowsTable.ops.filter((o) => o.op === 'create').map((o) => o.id)).toEqual(['meHome', 'productList', 'profit']);
     expect(fake.windowsTable.ops.filter((o) => o.op === 'create').every((o) => o.extras === undefined)).toBe(true);
@@ -65,7 +73,7 @@ describe('Launch screen start', () => {
     expect(fake.http.paramsOf('product/queryproductlist')).toMatchObject({ producttype: '1' });
   });
 
-  it('its three requests leave before the page is drawn, and the page is drawn before any task ends', async () => {
+  it('its three requests leave before the page is drawn, which waits for the products, not for a timer', async () => {
     // what the page held when each request left: drawing first would hold them back by its render
     const drawnAt: Record<string, boolean> = {};
     const seen = (path: string, reply: unknown) => () => {
@@ -77,12 +85,32 @@ describe('Launch screen start', () => {
       attachTo: document.body,
       http: Object.fromEntries(Object.entries(online).map(([path, reply]) => [path, seen(path, reply)])),
     });
-    // microtasks only, no timer: what the window's first paint shows
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // microtasks only, no timer: the replies are in, and the page is drawn with the products
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(drawnAt).toEqual({ 'ad/list': false, 'news/list': false, 'product/queryproductlist': false });
-    expect(wrapper.find('[data-testid="product-grid"]').exists()).toBe(true);
     expect(wrapper.find('.home__bar').exists()).toBe(true);
+    expect(wrapper.findAll('.home__cell')).toHaveLength(3);
     wrapper.unmount();
+  });
+
+  it.each([
+    ['products held', 'hold', 4],
+    ['products lost', 'network', 0],
+  ])('with the %s the page is drawn once they answer or after 500 ms, whichever comes first', async (_n, reply, slots) => {
+    const { wrapper, fake } = start({ http: { ...online, 'product/queryproductlist': reply } });
+    await fake.flush();
+    if (reply === 'hold') {
+      // nothing drawn until the limit: the start picture covers the window meanwhile
+      expect(wrapper.find('[data-testid="product-grid"]').exists()).toBe(false);
+      vi.advanceTimersByTime(499);
+      await fake.flush();
+      expect(wrapper.find('[data-testid="product-grid"]').exists()).toBe(false);
+      vi.advanceTimersByTime(1);
+      await fake.flush();
+    }
+    expect(wrapper.find('[data-testid="product-grid"]').exists()).toBe(true);
+    expect(wrapper.findAll('.home__slot')).toHaveLength(slots);
+    expect(shown(wrapper.find('[data-testid="net-error"]'))).toBe(reply === 'network');
   });
 
   it('fills the carousels and the grid; the news carousel ends with the fixed tile', async () => {
@@ -235,9 +263,9 @@ describe('taps', () => {
 
 describe('Tab screens created once the loads are out', () => {
   it('a tab tapped before they exist opens its screen; the later creation keeps that window as it is', async () => {
-    const { wrapper, fake, ready } = start({ storage: { userInfo: member }, os: 'iOS', http: { ...online, 'product/queryproductlist': 'hold' } });
+    const { wrapper, fake, ready, drawnByLimit } = start({ storage: { userInfo: member }, os: 'iOS', http: { ...online, 'product/queryproductlist': 'hold' } });
     // the page is drawn (before its first paint, so before any tap), the idle moment not yet come
-    await fake.flush();
+    await drawnByLimit();
     await wrapper.find('[aria-label="我的"]').trigger('click');
     expect(fake.windowsTable.get('meHome')?.visible).toBe(true);
     fake.http.last('product/queryproductlist')!.respond(productsReply);
@@ -330,8 +358,8 @@ describe('space kept before the replies', () => {
 
   it("the carousels sit in boxes of their pictures' proportions, there before the lists arrive", async () => {
     const held = { 'ad/list': 'hold', 'news/list': 'hold', 'product/queryproductlist': 'hold' };
-    const { wrapper, settle } = start({ http: held });
-    await settle();
+    const { wrapper, drawnByLimit } = start({ http: held });
+    await drawnByLimit();
     // width over height of the pictures: 750 × 300 and 750 × 210
     const ratios = wrapper.findAll('.home__slider-box').map((b) => parseFloat((b.element as HTMLElement).style.aspectRatio));
     expect(ratios[0]).toBeCloseTo(750 / 300);
@@ -345,8 +373,8 @@ describe('space kept before the replies', () => {
     ['a refusal', mainRefusal('系统繁忙'), 0, 0],
     ['a lost request', 'network', 0, 0],
   ])('the grid holds four waiting cells until %s answer', async (_n, reply, slots, cells) => {
-    const { wrapper, fake, settle } = start({ http: { ...online, 'product/queryproductlist': 'hold' } });
-    await settle();
+    const { wrapper, fake, settle, drawnByLimit } = start({ http: { ...online, 'product/queryproductlist': 'hold' } });
+    await drawnByLimit();
     expect(wrapper.findAll('.home__slot')).toHaveLength(4);
     expect(wrapper.findAll('.home__cell')).toHaveLength(0);
     fake.http.last('product/queryproductlist')!.respond(reply as any);
