@@ -13,11 +13,16 @@ import { isHello } from '@/bridge/protocol';
 
 const TOAST_MS = 2000;
 const NOTICE_MS = 2500;
+/** a shown window slides in from the right */
+const POP_IN: Keyframe[] = [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+const POP_IN_TIMING: KeyframeAnimationOptions = { duration: 200, easing: 'ease-out' };
 
 export class HostPage implements RuntimeView, SplashView {
   readonly root: HTMLElement;
   readonly stage: HTMLElement;
   private frames = new Map<string, HTMLIFrameElement>();
+  /** each window's slide in, while it runs */
+  private slides = new Map<HTMLIFrameElement, globalThis.Animation>();
   private toastBox = h('div', { className: 'toasts' });
   private noticeBox = h('div', { className: 'notices' });
   private waitingLayer = h('div', { className: 'layer waiting-layer', hidden: true });
@@ -98,16 +103,26 @@ export class HostPage implements RuntimeView, SplashView {
     if (visible) {
       f.dataset.visible = 'true';
       if (animation === 'pop-in') {
-        f.classList.remove('pop-in');
-        void f.offsetWidth; // restart the animation
+        // A scripted slide starts over without reading the layout back (a restarted CSS animation
+        // needs a forced layout of the whole stage, in the task that shows the window). The class
+        // marks the slide while it runs; the timer covers a page where animations do not run.
+        this.slides.get(f)?.cancel();
         f.classList.add('pop-in');
-        // settled when the slide ends; the timer covers a page where animations do not run
-        const settle = () => f.classList.remove('pop-in');
-        f.addEventListener('animationend', settle, { once: true });
+        const slide = f.animate(POP_IN, POP_IN_TIMING);
+        this.slides.set(f, slide);
+
+        const settle = () => {
+          if (this.slides.get(f) !== slide) return;
+          this.slides.delete(f);
+          f.classList.remove('pop-in');
+        };
+        slide.finished.then(settle, settle);
         setTimeout(settle, 400);
       }
     } else {
       delete f.dataset.visible;
+      this.slides.get(f)?.cancel();
+      this.slides.delete(f);
       f.classList.remove('pop-in');
     }
   }
