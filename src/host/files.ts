@@ -2,7 +2,6 @@
 // Only a few roots exist and a path can never climb out of them, whatever a screen or a server
 // name gives it.
 
-import { sha256 } from '@noble/hashes/sha2.js';
 import { DOWNLOAD_CORRUPT, DOWNLOAD_TOO_LARGE, type NativeError } from '@/bridge/types';
 
 /** Roots: the app's documents, downloads, and pictures that the camera or gallery handed over. */
@@ -141,7 +140,8 @@ export async function receiveBody(
     throw TOO_LARGE;
   }
   const declared = declaredSha256(res.headers);
-  const hash = declared ? sha256.create() : null;
+  // the hash code is loaded by the first download that declares one, not with the host page
+  const hash = declared ? (await import('@noble/hashes/sha2.js')).sha256.create() : null;
   let file = new Blob([], { type });
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
