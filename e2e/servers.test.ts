@@ -44,8 +44,11 @@ beforeAll(async () => {
     LUMENO_EXCHANGE_BASE_URL: `${servers.url}/exchange/`,
     LUMENO_STATIC_BASE_URL: `${servers.url}/static/`,
   };
-  // a build as `npm run build` makes it: not the test runner's NODE_ENV, no fixture screens
+  // a build as `npm run build` makes it: not the test runner's NODE_ENV, nor its SSR mark (with it
+  // Vant's resolver takes Vant's CommonJS files without their style sheets, and writes them into
+  // src/components.d.ts), no fixture screens
   delete env.NODE_ENV;
+  delete env.SSR;
   delete env.LUMENO_FIXTURES;
   await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, env });
 }, 120_000);
