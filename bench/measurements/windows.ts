@@ -248,8 +248,15 @@ const PAGING_PROBE = `(() => {
   // a window's default buffer of 250 entries would fill before the last page
   performance.setResourceTimingBufferSize(5000);
   const replies = () => performance.getEntriesByType('resource').filter((e) => /\\/prize\\/operation\\/award$/.test(e.name));
-  new MutationObserver(() => {
-    const rows = document.querySelectorAll('.ledger > *').length;
+  // rows counted from what each mutation added, not by a query over the whole list
+  const rowsIn = (n) => (n.nodeType !== 1 ? 0 : n.classList.contains('ledger-row') ? 1 : n.getElementsByClassName('ledger-row').length);
+  let count = 0;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) count += rowsIn(n);
+      for (const n of r.removedNodes) count -= rowsIn(n);
+    }
+    const rows = count;
     if (rows <= pg.rows) return;
     pg.rows = rows;
     const grew = now();
