@@ -339,7 +339,7 @@ const paging: Measurement = {
       ledgerRows: LEDGER_ROWS,
       pageSize: PAGE_SIZE,
       runs: PAGING_RUNS,
-      note: "appendMs: the page's reply arriving in the window to its rows painted (median of the runs); page 1 also mounts the list",
+      note: "appendMs: the page's reply arriving in the window (its request's responseEnd) to its rows painted (median of the runs); page 1 also mounts the list",
       table,
       goal: 'page 50 no dearer than page 1',
       // no more than the first, with a small allowance for timer granularity at the 4x slowdown
