@@ -94,7 +94,7 @@ describe('the cash-out road', () => {
     await s.answerDialog(0);
     await s.page.waitForFunction(() => !window.lumenoHost.windows().some((w) => w.id === 'butieCash'));
     await butie.waitForFunction(() => document.querySelector('[data-testid="butie-balance"]')?.textContent === '7888.5/1200');
-    expect(await text(butie, '.ledger-row:first-child')).toContain('-1000');
+    expect(await butie.locator('.ledger-row').first().innerText()).toContain('-1000');
     await profit.waitForFunction(() => document.querySelector('[data-testid="profit-operationAward"]')?.textContent === '7888.5');
     // one filing, for the amount and the card shown
     const withdrawals = (await s.sim('state/withdrawals')) as Array<{ amount: number; bankId: string; net: number }>;

@@ -235,27 +235,38 @@ const PAGE_SIZE = 10;
 const PAGES_SHOWN = [1, 2, 10, 50];
 const PAGING_RUNS = 5;
 
-// In the subsidy ledger's window: when each reply message arrived, and when each page's rows were
-// on screen (the frame painted after the row count grew).
+// In the subsidy ledger's window: when each page's reply arrived, and when its rows were on screen
+// (the frame painted after the row count grew). The reply's moment is the resource timing's
+// `responseEnd` of the latest page request that had ended when the rows grew: in the browser host a
+// page request is the window's own fetch, and no bridge message comes with its reply (the last
+// one before the rows grew is an earlier answer, before the request even left, so timing from it
+// counted the server's round trip and whatever came between).
 const PAGING_PROBE = `(() => {
   if (!/[?&]id=butie(&|$)/.test(location.search)) return;
   const now = () => performance.now();
-  const pg = (window.__pg = { lastMessage: 0, rows: 0, pages: [] });
-  // replies come over the bridge's MessagePort: note when each message arrives, before its handler
-  const d = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
-  Object.defineProperty(MessagePort.prototype, 'onmessage', {
-    configurable: true,
-    get: d.get,
-    set(fn) {
-      d.set.call(this, typeof fn === 'function' ? function (ev) { pg.lastMessage = now(); return fn.call(this, ev); } : fn);
-    },
-  });
-  new MutationObserver(() => {
-    const rows = document.querySelectorAll('.ledger > *').length;
+  const pg = (window.__pg = { rows: 0, pages: [] });
+  // a window's default buffer of 250 entries would fill before the last page
+  performance.setResourceTimingBufferSize(5000);
+  const replies = () => performance.getEntriesByType('resource').filter((e) => /\\/prize\\/operation\\/award$/.test(e.name));
+  // rows counted from what each mutation added, not by a query over the whole list
+  const rowsIn = (n) => (n.nodeType !== 1 ? 0 : n.classList.contains('ledger-row') ? 1 : n.getElementsByClassName('ledger-row').length);
+  let count = 0;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) count += rowsIn(n);
+      for (const n of r.removedNodes) count -= rowsIn(n);
+    }
+    const rows = count;
     if (rows <= pg.rows) return;
     pg.rows = rows;
-    const reply = pg.lastMessage;
-    requestAnimationFrame(() => setTimeout(() => pg.pages.push({ rows, reply, painted: now() }), 0));
+    const grew = now();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const ended = replies().filter((e) => e.responseEnd <= grew);
+        pg.pages.push({ rows, reply: ended.length ? ended[ended.length - 1].responseEnd : null, painted: now() });
+        window.__pgPainted?.(pg.pages.length);
+      }, 0),
+    );
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
@@ -266,6 +277,24 @@ const paging: Measurement = {
     // one booted host: each run opens the ledger's window afresh and pages it to the end
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 760 } });
     try {
+      // the window tells of each page painted through a binding: Playwright's polling waits would
+      // run in the slowed window while it draws the page being timed
+      let painted = 0;
+      let wake = () => {};
+      await context.exposeBinding('__pgPainted', (_source, n: number) => {
+        painted = n;
+        wake();
+      });
+      const pagesPainted = async (want: number) => {
+        const until = Date.now() + 30_000;
+        while (painted < want) {
+          if (Date.now() > until) throw new Error(`page ${want} of the ledger not painted in 30 s`);
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+            setTimeout(resolve, 1000);
+          });
+        }
+      };
       await context.addInitScript(PAGING_PROBE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -280,21 +309,23 @@ const paging: Measurement = {
           body: JSON.stringify({ userId: MEMBER.userId, kind: 'award', rows: LEDGER_ROWS }),
         });
         if (!r.ok) throw new Error(`ledger fill: HTTP ${r.status}`);
+        painted = 0;
         await openVisible(page, 'butie');
         const f = await frameOf(page, 'butie');
         const pageCount = () => f.evaluate(() => ((window as any).__pg?.pages.length ?? 0) as number);
-        await f.waitForFunction(() => ((window as any).__pg?.pages.length ?? 0) >= 1, undefined, { timeout: 30_000 });
+        await pagesPainted(1);
         for (let n = 2; n <= LEDGER_ROWS / PAGE_SIZE; n++) {
           // to the end of the list and a pull up (a wheel turn): the Pull-up loader asks for the next page
           await f.evaluate(() => {
             window.scrollTo(0, document.documentElement.scrollHeight);
             window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
           });
-          await f.waitForFunction((want) => ((window as any).__pg?.pages.length ?? 0) >= want, n, { timeout: 30_000, polling: 20 });
+          await pagesPainted(n);
         }
-        const pages = (await f.evaluate(() => (window as any).__pg.pages)) as Array<{ rows: number; reply: number; painted: number }>;
+        const pages = (await f.evaluate(() => (window as any).__pg.pages)) as Array<{ rows: number; reply: number | null; painted: number }>;
+        if (pages.some((p) => p.reply === null)) throw new Error('rows grew with no page reply timed before them');
         if ((await pageCount()) < LEDGER_ROWS / PAGE_SIZE || pages[pages.length - 1].rows !== LEDGER_ROWS) throw new Error(`the ledger showed ${pages[pages.length - 1]?.rows} rows`);
-        runs.push(pages.map((p) => p.painted - p.reply));
+        runs.push(pages.map((p) => p.painted - p.reply!));
         await page.evaluate(() => window.lumenoHost.close('butie'));
         await page.waitForSelector('iframe[data-screen-id="butie"]', { state: 'detached', timeout: 30_000 });
       }
@@ -308,7 +339,7 @@ const paging: Measurement = {
       ledgerRows: LEDGER_ROWS,
       pageSize: PAGE_SIZE,
       runs: PAGING_RUNS,
-      note: "appendMs: the page's reply arriving in the window to its rows painted (median of the runs); page 1 also mounts the list",
+      note: "appendMs: the page's reply arriving in the window (its request's responseEnd) to its rows painted (median of the runs); page 1 also mounts the list",
       table,
       goal: 'page 50 no dearer than page 1',
       // no more than the first, with a small allowance for timer granularity at the 4x slowdown

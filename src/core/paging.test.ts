@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPager, createPullRetry, listState, readPage, WHEEL_GESTURE_GAP_MS } from './paging';
+import { blocksOf, createPager, createPullRetry, listState, readPage, WHEEL_GESTURE_GAP_MS } from './paging';
 
 type Answer = { ok?: unknown; fail?: true };
 
@@ -159,5 +159,30 @@ describe('what the page shell draws for a paged list', () => {
     expect(listState(pager.state)).toBe('loading');
     answer({ code: 0, obj: { pageNo: 1, hasNext: false, data: [] } });
     expect([pager.state.finished, listState(pager.state)]).toEqual([false, 'empty']);
+  });
+});
+
+describe('a list cut into blocks', () => {
+  const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+  const before = ids(25);
+  const earlier = blocksOf(before, 10);
+
+  it('cuts in order, the last block holding the rest', () => {
+    expect(blocksOf([], 10)).toEqual([]);
+    expect(earlier.map((b) => b.map((e) => e.id))).toEqual([ids(10, 0), ids(10, 10), ids(5, 20)].map((b) => b.map((e) => e.id)));
+  });
+
+  // which blocks are the earlier arrays (a block redrawn is one that is not)
+  it.each([
+    ['an append that fills the last block and starts one', [...before, ...ids(10, 25)], [true, true, false, false]],
+    ['an append in whole blocks after full ones', before.slice(0, 20).concat(ids(10, 20)), [true, true, false]],
+    ['the same list', [...before], [true, true, true]],
+    ['an entry replaced in the middle block', before.map((e, i) => (i === 12 ? { id: 12 } : e)), [true, false, true]],
+    ['a shorter list (a reload)', before.slice(0, 10), [true]],
+    ['a new list of the same length', ids(25, 100), [false, false, false]],
+  ])('%s keeps the blocks whose entries are the same', (_, items, kept) => {
+    const blocks = blocksOf(items, 10, earlier);
+    expect(blocks.map((b, i) => b === earlier[i])).toEqual(kept);
+    expect(blocks.flat()).toEqual(items);
   });
 });

@@ -212,6 +212,23 @@ export function createPager<T = Record<string, unknown>>(fetch: PageFetcher, fir
 }
 
 /**
+ * A long list cut into blocks of `size` entries, each block the same array as in `previous` while
+ * its entries are the same: a list drawn block by block then redraws, on an append, only the block
+ * that grew and the new ones, not every row already on screen.
+ */
+export function blocksOf<T>(items: readonly T[], size: number, previous: ReadonlyArray<readonly T[]> = []): ReadonlyArray<readonly T[]> {
+  const blocks: Array<readonly T[]> = [];
+  for (let start = 0, b = 0; start < items.length; start += size, b++) {
+    const end = Math.min(start + size, items.length);
+    const old = previous[b];
+    let same = old !== undefined && old.length === end - start;
+    for (let i = start; same && i < end; i++) same = old![i - start] === items[i];
+    blocks.push(same ? old! : items.slice(start, end));
+  }
+  return blocks;
+}
+
+/**
  * What the page shell draws for a paged list: its own state while it has no entries (a spinner
  * until a page arrives, the failure with its retry, the empty look once the last page came without
  * any), else the list itself, which shows its later pages' loading and failures on its own line.

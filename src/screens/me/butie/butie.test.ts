@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { config } from '@vue/test-utils';
 import { mountScreen } from '@tests/helpers/mountScreen';
 import { GATE_BANK_TEXT } from '@/features/cashout/cashGate';
 import Butie from './index.vue';
@@ -107,6 +108,55 @@ describe('butie', () => {
     await settleAll(s);
     expect(amounts(s.wrapper).map((a) => a[0])).toEqual(['1', '2']);
     expect(pagesAsked(s)).toEqual(['1', '2', '1', '2']);
+  });
+
+  // An append draws the new rows and at most the block that grew; the rows already shown are
+  // neither drawn again nor made anew, however many pages are in.
+  describe('what an append draws', () => {
+    const drawn: string[] = [];
+    afterEach(() => {
+      config.global.mixins = [];
+      drawn.length = 0;
+    });
+    const counting = () => {
+      config.global.mixins = [
+        {
+          beforeMount() {
+            drawn.push(`mount ${this.$options.__name}`);
+          },
+          beforeUpdate() {
+            drawn.push(`update ${this.$options.__name}`);
+          },
+        },
+      ];
+    };
+    const ofLedger = () => drawn.filter((d) => /Ledger(Block|Row)$/.test(d)).sort();
+    const times = (n: number, what: string) => Array.from({ length: n }, () => what);
+    const entries = (page: number, n: number) => Array.from({ length: n }, (_, i) => entry(`p${page}-${i}`, page));
+
+    const newBlock = (rows: number) => ['mount LedgerBlock', ...times(rows, 'mount LedgerRow')];
+    const grownBlock = (rows: number) => ['update LedgerBlock', ...times(rows, 'mount LedgerRow')];
+    it.each([
+      ['pages of ten: each page a block of its own', 10, [newBlock(10), newBlock(10), newBlock(10), newBlock(10)]],
+      ['pages of five: every other page fills the last block', 5, [grownBlock(5), newBlock(5), grownBlock(5), newBlock(5)]],
+    ])('%s', async (_, size, appends) => {
+      counting();
+      const last = appends.length + 1;
+      const pages = Object.fromEntries(Array.from({ length: last }, (_, i) => [i + 1, pageOf(i + 1, i + 1 < last, entries(i + 1, size))]));
+      const s = mountButie(ledgerReply(pages));
+      s.fake.deliver('show', '');
+      await settleAll(s);
+      const first = s.wrapper.find('.ledger-row').element;
+      for (const [i, expected] of appends.entries()) {
+        drawn.length = 0;
+        pullUp();
+        await settleAll(s);
+        expect(ofLedger(), `page ${i + 2}`).toEqual([...expected].sort());
+      }
+      expect(s.wrapper.find('.ledger-row').element).toBe(first);
+      const shown = s.wrapper.findAll('.ledger-row__desc').map((d) => d.text());
+      expect(shown).toEqual(Array.from({ length: last }, (_, i) => entries(i + 1, size).map((e) => e.operateDesc)).flat());
+    });
   });
 
   it('a refused balance leaves the banner as it was', async () => {
