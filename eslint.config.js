@@ -28,6 +28,7 @@ const bridgeImplementations = [
 const testKit = [{ group: ['@tests/*', '**/tests/*'], message: 'The test kit is for tests only.' }];
 const storageAndNetwork = [
   { name: 'fetch', message: 'Servers are reached through src/core/public (the request layer).' },
+  { name: 'XMLHttpRequest', message: 'Servers are reached through src/core/public (the request layer).' },
   { name: 'localStorage', message: 'Storage goes through the bridge (the session store of src/core/app).' },
   { name: 'sessionStorage', message: 'Storage goes through the bridge.' },
 ];

@@ -172,6 +172,10 @@ function appIcons(): Plugin {
   };
 }
 
+// The launch screen and the two cash-out screens: their lazy chunk has its whole import list
+// fetched with it (see modulePreload below).
+const PRELOADED_SCREEN = /(^|\/)(main|butieCash|withdrawCash)-[\w-]+\.js$/;
+
 // What every screen window loads, as one chunk beside its entry, chosen by folder and by how many
 // screens use it: of Vue, Vant, the runtime (src/core/) and the app's UI pieces (src/ui/), what at
 // least SHARED_BY screens import (title bar, buttons, cells, the Screen event helpers, the page
@@ -220,9 +224,11 @@ export default defineConfig(({ mode }) => {
     // for together instead of one level after another) and for the launch screen's imports: a cold
     // start waits on them one after another otherwise (about 200 ms at 4x CPU). The other screens
     // get none (1.2 KB gzip in every window, growing with each screen): their imports arrive as
-    // fast when their chunk asks for them.
+    // fast when their chunk asks for them. The two cash-out screens are the exception: they are
+    // opened behind the opener's 500 ms wait, and their body's chunks, three levels deep, would
+    // otherwise be asked for one level after another while that wait runs.
     modulePreload: {
-      resolveDependencies: (filename, deps, { hostType }) => (hostType === 'html' || /(^|\/)main-[\w-]+\.js$/.test(filename) ? deps : []),
+      resolveDependencies: (filename, deps, { hostType }) => (hostType === 'html' || PRELOADED_SCREEN.test(filename) ? deps : []),
     },
     rollupOptions: {
       input: {

@@ -46,3 +46,21 @@ describe('start code in the build', () => {
     expect(others.filter((f) => readFileSync(join(dist, f), 'utf8').includes(HINT))).toEqual([]);
   });
 });
+
+// The cash-out windows are opened behind the opener's 500 ms wait: their body's chunks, several
+// levels deep, are asked for together when the screen's chunk is, not one level after another.
+describe('the cash-out screens in the window page', () => {
+  const entry = manifest['screen.html'].file;
+  const code = readFileSync(join(dist, entry), 'utf8');
+  const names = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]') as string[];
+  const shared = closure('screen.html');
+
+  it.each(['src/screens/me/butieCash/index.vue', 'src/screens/page/wallet/withdrawCash/index.vue'])('%s brings every chunk it imports, deep', (key) => {
+    const own = manifest[key].file;
+    const call = new RegExp(`import\\(\`\\./${own.split('/').pop()!.replace(/[.-]/g, '\\$&')}\`\\),__vite__mapDeps\\(\\[([\\d,]+)\\]\\)`).exec(code);
+    const listed = new Set((call?.[1] ?? '').split(',').filter(Boolean).map((i) => names[Number(i)]));
+    const needed = [...closure(key)].filter((f) => f !== own && !shared.has(f));
+    expect(needed.length).toBeGreaterThanOrEqual(3);
+    expect(needed.filter((f) => !listed.has(f))).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import type { InitRecord } from './protocol';
 import { Runtime } from '@/host/runtime';
 import { quietView, TEST_APP } from '@tests/helpers/hostView';
 import { until } from '@tests/helpers/eventLoop';
+import { stubXhr } from '@tests/helpers/fakeXhr';
 
 function host(os: 'iOS' | 'Android' = 'iOS') {
   const rt = new Runtime(quietView(), os, TEST_APP);
@@ -201,24 +202,26 @@ describe('web client and host over the port', () => {
 describe('web client HTTP and storage', () => {
   // the time limit runs on the fake clock
   beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-  afterEach(() => void vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
   const init: InitRecord = { selfId: 'x', extras: undefined, launchId: 'main', uuid: 'u', os: 'Android', app: { name: 'L', version: '1', versionCode: 1 }, push: { token: 't', clientid: 'c' } };
   const client = () => bridgeOverPort(new MessageChannel().port1, init);
 
   it('posts form bodies with their type, and reports a reply, a refusal of the network and the time limit once each', async () => {
-    const calls: Array<[string, RequestInit]> = [];
-    const fetchMock = vi.spyOn(window, 'fetch').mockImplementation(async (url, initArg) => {
-      calls.push([String(url), initArg ?? {}]);
-      if (String(url).endsWith('slow')) return new Promise(() => undefined);
-      if (String(url).endsWith('down')) throw new TypeError('Failed to fetch');
-      return new Response('{"state":200}', { status: 200 });
+    // '/slow' never answers, '/down' is refused
+    const made = stubXhr(async (url) => {
+      if (url.endsWith('slow')) return new Promise(() => undefined);
+      if (url.endsWith('down')) throw new TypeError('Failed to fetch');
+      return { status: 200, text: '{"state":200}' };
     });
     const b = client();
     const outcomes: unknown[] = [];
     const send = (url: string, timeoutMs = 5000) =>
       new Promise((resolve) => b.http.request({ method: 'POST', url, body: 'a=1&b=%E4%B8%AD', timeoutMs }, (o) => { outcomes.push(o); resolve(o); }));
     expect(await send('/lmno/web/user/info')).toEqual({ kind: 'response', status: 200, text: '{"state":200}' });
-    expect(calls[0][1]).toMatchObject({ method: 'POST', body: 'a=1&b=%E4%B8%AD', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
+    expect(made[0]).toMatchObject({ method: 'POST', body: 'a=1&b=%E4%B8%AD', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } });
     expect(await send('/down')).toEqual({ kind: 'network', message: 'Failed to fetch' });
     const slow = send('/slow', 20);
     await vi.advanceTimersByTimeAsync(19);
@@ -228,8 +231,8 @@ describe('web client HTTP and storage', () => {
     // nothing comes after the time limit
     await vi.runAllTimersAsync();
     expect(outcomes).toHaveLength(3);
-    expect(fetchMock).toHaveBeenCalledTimes(3);
-    expect((calls[2][1].signal as AbortSignal).aborted).toBe(true);
+    expect(made).toHaveLength(3);
+    expect(made[2].aborted).toBe(true);
   });
 
   it('answers the app properties after the call returns, yet ahead of any timer, so a request waiting on them leaves before the next paint', async () => {

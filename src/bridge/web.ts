@@ -301,7 +301,7 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
     http: {
       request(req, done) {
         let finished = false;
-        const ctrl = new AbortController();
+        let cancel = (): void => undefined;
         const finish = (o: Parameters<typeof done>[0]) => {
           if (finished) return;
           finished = true;
@@ -310,7 +310,7 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
         };
         const timer = win.setTimeout(() => {
           finish({ kind: 'timeout' });
-          ctrl.abort();
+          cancel();
         }, req.timeoutMs);
         const headers: Record<string, string> = { ...(req.headers ?? {}) };
         const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
@@ -326,21 +326,22 @@ export function bridgeOverPort(port: Port, init: InitRecord, win: Window = windo
           );
           return;
         }
-        let started: Promise<Response>;
+        // XMLHttpRequest rather than fetch: its load event hands over the whole body in one task,
+        // where fetch resolves the response and then its text() in further tasks, each waiting its
+        // turn on a thread the host page and every window share.
+        const xhr = new (win as Window & typeof globalThis).XMLHttpRequest();
+        xhr.onload = () => finish({ kind: 'response', status: xhr.status, text: xhr.responseText });
+        xhr.onerror = () => finish({ kind: 'network', message: 'Failed to fetch' });
         try {
-          started = win.fetch(req.url, {
-            method: req.method,
-            headers,
-            body: req.method === 'POST' ? (req.body ?? '') : undefined,
-            signal: ctrl.signal,
-            credentials: 'same-origin',
-          });
+          xhr.open(req.method, req.url);
+          // the body read as UTF-8 whatever the reply's type says, as fetch's text() does
+          xhr.overrideMimeType('text/plain; charset=UTF-8');
+          for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+          xhr.send(req.method === 'POST' ? (req.body ?? '') : null);
+          cancel = () => xhr.abort();
         } catch (e) {
-          started = Promise.reject(e);
+          queueMicrotask(() => finish({ kind: 'network', message: e instanceof Error ? e.message : String(e) }));
         }
-        started
-          .then((res) => res.text().then((text) => finish({ kind: 'response', status: res.status, text })))
-          .catch((e: unknown) => finish({ kind: 'network', message: e instanceof Error ? e.message : String(e) }));
       },
     },
 

@@ -562,6 +562,8 @@ export class Runtime {
       return null;
     },
     'dlg.closeWaiting': () => {
+      // the request layer closes it after every reply; with none open there is nothing to redraw
+      if (!this.waiting.open && this.waitingFrom === null) return null;
       this.waitingFrom = null;
       this.waiting = { open: false, text: '' };
       this.view.changed('waiting');

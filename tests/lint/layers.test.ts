@@ -65,6 +65,7 @@ describe('layer rules', () => {
 
   it.each([
     ['fetch in ui', 'src/ui/Probe.ts', 'void fetch("/x");\n', ['no-restricted-globals']],
+    ['XMLHttpRequest in a screen', 'src/screens/pay/probe.ts', 'new XMLHttpRequest();\n', ['no-restricted-globals']],
     ['localStorage in a screen', 'src/screens/pay/probe.ts', 'localStorage.getItem("x");\n', ['no-restricted-globals']],
     ['window.sessionStorage in shared code', 'src/core/probe.ts', 'window.sessionStorage.clear();\n', ['no-restricted-properties']],
     ['localStorage in the host', 'src/host/probe.ts', 'localStorage.getItem("x");\n', []],

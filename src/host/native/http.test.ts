@@ -1,4 +1,4 @@
-// The request layer's exchanges seen by a window are the same whether the window fetches itself
+// The request layer's exchanges seen by a window are the same whether the window sends them itself
 // (browser host) or the host sends them through the native HTTP plugin (phone shell): the same
 // table runs against both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { Runtime } from '../runtime';
 import { quietView, TEST_APP, windowBridge as connectWindow } from '@tests/helpers/hostView';
 import { turns, until } from '@tests/helpers/eventLoop';
 import { nativeHttp, replyText } from './services';
+import { stubXhr } from '@tests/helpers/fakeXhr';
 
 type Served = { status: number; text: string; type?: string } | 'refuse' | 'hang';
 
@@ -46,13 +47,8 @@ const plugin = async (o: HttpOptions): Promise<HttpResponse> => {
   return { status: r.status, data: r.type.includes('json') ? JSON.parse(r.text) : r.text, headers, url: o.url };
 };
 
-async function windowBridge(mode: 'window fetch' | 'through the host'): Promise<Bridge> {
-  if (mode === 'window fetch') {
-    vi.spyOn(window, 'fetch').mockImplementation(async (url, init) => {
-      const r = await serve(String(url), String(init?.method), (init?.headers ?? {}) as Record<string, string>, init?.body as string | undefined);
-      return new Response(r.text, { status: r.status, headers: { 'Content-Type': r.type } });
-    });
-  }
+async function windowBridge(mode: 'by the window itself' | 'through the host'): Promise<Bridge> {
+  if (mode === 'by the window itself') stubXhr(serve);
   const rt = new Runtime(quietView(), 'Android', TEST_APP, {
     services: mode === 'through the host' ? { http: (req) => nativeHttp(req, plugin) } : {},
   });
@@ -65,6 +61,7 @@ beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   seen.length = 0;
 });
 
@@ -81,7 +78,7 @@ const cases: Array<[string, HttpRequest, HttpOutcome]> = [
   ['the time limit', { method: 'POST', url: MAIN + 'slow', timeoutMs: 30 }, { kind: 'timeout' }],
 ];
 
-describe.each(['window fetch', 'through the host'] as const)('HTTP of a window, %s', (mode) => {
+describe.each(['by the window itself', 'through the host'] as const)('HTTP of a window, %s', (mode) => {
   it.each(cases)('%s', async (_name, req, outcome) => {
     const b = await windowBridge(mode);
     const outcomes: HttpOutcome[] = [];
