@@ -39,12 +39,12 @@ export function trim(x: string): string {
     .trim();
 }
 
-/** The Code button's 60-second countdown, then its label and use come back. */
 /** The Code button's look before its first tap. */
 export function createCodeButtonState(): CodeButtonState {
   return reactive({ label: CODE_BUTTON_LABEL, disabled: false });
 }
 
+/** The Code button's 60-second countdown, then its label and use come back. */
 export function setButton(button: CodeButtonState): void {
   let count = 60;
   const timer = setInterval(() => {

@@ -110,7 +110,6 @@ export class HostPage implements RuntimeView, SplashView {
         f.classList.add('pop-in');
         const slide = f.animate(POP_IN, POP_IN_TIMING);
         this.slides.set(f, slide);
-
         const settle = () => {
           if (this.slides.get(f) !== slide) return;
           this.slides.delete(f);
