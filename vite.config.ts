@@ -151,7 +151,15 @@ function eagerStartCode(): Plugin {
           c.imports.forEach((f) => add(chunks.get(f)));
         };
         for (const c of chunks.values()) if (c.isEntry || (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(launchScreen)) add(c);
-        for (const c of start) c.code = `${EAGER_HINT}\n${c.code}`;
+        for (const c of start) {
+          c.code = `${EAGER_HINT}\n${c.code}`;
+          // a source map written beside the chunk starts one line lower, past the hint
+          const map = bundle[`${c.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const m = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` });
+          }
+        }
       },
     },
   };
